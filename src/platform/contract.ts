@@ -1,0 +1,136 @@
+// The phone's services as the app sees them. One interface per service; an adapter that cannot
+// provide a capability throws UnimplementedError. Absent results are null, never undefined.
+
+export class UnimplementedError extends Error {
+  constructor(what: string) {
+    super(`unimplemented on this platform: ${what}`);
+    this.name = 'UnimplementedError';
+  }
+}
+
+export interface DeviceReady {
+  /** Runs `handler` once the platform is ready (at once, on the next turn, when it already is). */
+  onDeviceReady(handler: () => void): void;
+}
+
+export interface SplashScreen {
+  show(): void;
+  hide(): void;
+}
+
+export interface StatusBar {
+  /** Sets the default style; throws when it cannot. */
+  styleDefault(): void;
+}
+
+/** The four facts of the platform's app-information query. */
+export interface AppInformation {
+  getAppName(): Promise<string | null>;
+  getPackageName(): Promise<string | null>;
+  getVersionCode(): Promise<string | null>;
+  getVersionNumber(): Promise<string | null>;
+}
+
+export interface DeviceInformation {
+  /** Whatever the platform reports about the device; sent whole, read by no one. */
+  info(): Record<string, unknown>;
+  /** "iOS", "Android" or another platform name. */
+  platform(): string;
+  userAgent(): string;
+}
+
+export type NetworkType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+
+export interface NetworkState {
+  /** Throws when the network state cannot be read at all. */
+  type(): NetworkType;
+}
+
+export type SqlValue = string | number | null;
+
+export interface ResultSet {
+  rows: Record<string, SqlValue>[];
+  rowsAffected: number;
+}
+
+/** An open database: each statement runs in a transaction of its own, in call order. */
+export interface SqliteDatabase {
+  execute(sql: string, params: readonly SqlValue[]): Promise<ResultSet>;
+}
+
+export interface SqliteBinding {
+  /** Fails with the binding's error when the engine does not work. */
+  selfTest(): Promise<void>;
+  /** Opens (creating when missing) the named database in the default location. */
+  open(name: string): Promise<SqliteDatabase>;
+}
+
+/** The web storage of older app versions, read once at the first start. */
+export interface LegacyWebStorage {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  clear(): void;
+}
+
+export interface HttpRequest {
+  method: 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+  timeout: number;
+}
+
+/** What came back; `status` 0 means no reply (time-out, no connection). */
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  body: string;
+  /** Why no reply came, when status is 0. */
+  error?: string;
+}
+
+export interface HttpClient {
+  /** Never rejects: every outcome is a response record. */
+  post(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface NativeDialogs {
+  alert(message: string, title: string, button: string): Promise<void>;
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+}
+
+export interface AppLifecycle {
+  /** Loads the shell page anew. */
+  reload(): void;
+  /** Ends the app. */
+  exit(): void;
+}
+
+/** Everything the app reaches on the phone. */
+export interface Platform {
+  deviceReady: DeviceReady;
+  splash: SplashScreen;
+  statusBar: StatusBar;
+  appInfo: AppInformation;
+  device: DeviceInformation;
+  network: NetworkState;
+  /** null when the platform has no SQLite binding. */
+  sqlite: SqliteBinding | null;
+  legacyStorage: LegacyWebStorage;
+  http: HttpClient;
+  dialogs: NativeDialogs;
+  lifecycle: AppLifecycle;
+}
+
+let installed: Platform | null = null;
+
+/** Installed once by main.ts (or by a test) before anything asks for it. */
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('no platform installed');
+  return installed;
+}

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+import { brandPlugin } from './brands/plugin';
+
+export default defineConfig({
+  plugins: [brandPlugin('demo')],
+  test: {
+    include: ['tests/**/*.test.ts'],
+    exclude: ['tests/e2e/**', 'node_modules/**'],
+    environment: 'node',
+    restoreMocks: true,
+  },
+});
