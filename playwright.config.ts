@@ -10,8 +10,7 @@ function chromiumPath(): string {
   }
 }
 
-const PORT = Number(process.env.E2E_PORT || 8181);
-
+// Each test starts its own local salon server (tests/e2e/fixtures.ts).
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
@@ -20,20 +19,18 @@ export default defineConfig({
   timeout: 30_000,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 390, height: 844 },
     locale: 'ja-JP',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
-  },
-  webServer: {
-    command: `npx tsx simulator/main.ts`,
-    env: { PORT: String(PORT) },
-    url: `http://127.0.0.1:${PORT}/__control/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

@@ -1,7 +1,16 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
-import { brandPlugin } from './brands/plugin';
+import { brandPlugin } from './brands/plugin.ts';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+const [major, minor, patch] = String(pkg.version).split('.').map(Number);
 
 export default defineConfig({
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // A phone build's version code grows with every release: major, minor and patch as digits.
+    __APP_VERSION_CODE__: JSON.stringify(String(major * 10000 + minor * 100 + patch)),
+  },
   root: '.',
   base: './',
   plugins: [brandPlugin()],

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { brandPlugin } from './brands/plugin';
+import { brandPlugin } from './brands/plugin.ts';
 
 export default defineConfig({
   plugins: [brandPlugin('demo')],

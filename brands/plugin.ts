@@ -1,6 +1,6 @@
 // Vite plugin: the app imports its brand's checked settings as the module "virtual:brand".
 import type { Plugin } from 'vite';
-import { loadBrand } from './settings';
+import { loadBrand } from './settings.ts';
 
 const ID = 'virtual:brand';
 const RESOLVED = `\0${ID}`;

@@ -24,7 +24,8 @@ export interface BrandSettings {
 type Check = (v: unknown) => string | null;
 
 const wholeNumber: Check = (v) => (Number.isSafeInteger(v) && (v as number) >= 0 ? null : 'a whole number');
-const positive: Check = (v) => (Number.isSafeInteger(v) && (v as number) > 0 ? null : 'a positive whole number');
+const positive: Check = (v) =>
+  Number.isSafeInteger(v) && (v as number) > 0 ? null : 'a positive whole number';
 const pattern =
   (re: RegExp, what: string): Check =>
   (v) =>

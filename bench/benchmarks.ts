@@ -1,0 +1,102 @@
+// Benchmarks of the store and of the build. Times are medians over repeated runs on this
+// machine; each figure stands beside a baseline measured in the same run where one applies.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { globals } from '../src/core/globals';
+import { bulk_setLocalStorage } from '../src/core/store/localStorage';
+import { SQLiteLocalStorage } from '../src/core/store/SQLiteLocalStorage';
+import { installTestPlatform } from '../tests/support/platform';
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function sample(runs: number, fn: () => Promise<void> | void): Promise<number> {
+  await fn(); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+const ms = (x: number) => `${x.toFixed(3)} ms`;
+
+async function storeBenchmarks(): Promise<void> {
+  const quiet = console.log;
+  console.log = () => {};
+  const p = await installTestPlatform();
+  const seed = new SQLiteLocalStorage();
+  await seed.initialize();
+  const db = p.sqlite.raw();
+  const value = JSON.stringify('x'.repeat(2046)); // 2 KB of JSON text
+  db.exec('BEGIN');
+  for (let i = 0; i < 1000; i++)
+    db.exec({ sql: 'INSERT INTO LOCAL_STORAGE VALUES (?, ?)', bind: [`key_${i}`, value] });
+  db.exec('COMMIT');
+
+  const bringUp = await sample(30, async () => {
+    const s = new SQLiteLocalStorage();
+    globals.gv_localStorageDB = s;
+    await s.initialize();
+    await s.load();
+  });
+  const raw = await sample(30, () => {
+    db.selectObjects('SELECT * FROM LOCAL_STORAGE');
+  });
+
+  const pairs = new Map<string, string>();
+  for (let i = 0; i < 19; i++) pairs.set(`salon_key_${i}`, value);
+  const bulk = await sample(
+    200,
+    () =>
+      new Promise<void>((resolve, reject) =>
+        bulk_setLocalStorage(
+          pairs,
+          () => resolve(),
+          (e) => reject(e),
+        ),
+      ),
+  );
+  console.log = quiet;
+
+  console.log('store');
+  console.log(`  bring-up (open + load, 1,000 rows of 2 KB): ${ms(bringUp)}`);
+  console.log(`  raw engine, same SELECT:                    ${ms(raw)}`);
+  console.log(`  ratio store / raw:                          ${(bringUp / raw).toFixed(2)}`);
+  console.log(`  one 19-pair bulk write, to its callback:    ${ms(bulk)}`);
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+function buildSizes(): void {
+  const dist = new URL('../dist', import.meta.url).pathname;
+  let files: string[];
+  try {
+    files = walk(dist);
+  } catch {
+    console.log('build: no dist/ (run `npm run build` first)');
+    return;
+  }
+  const sum = (re: RegExp) =>
+    files.filter((f) => re.test(f)).reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  console.log('build (gzip -9)');
+  console.log(`  JavaScript: ${kb(sum(/\.m?js$/))}`);
+  console.log(`  CSS:        ${kb(sum(/\.css$/))}`);
+  console.log(`  SQLite wasm (apart): ${kb(sum(/\.wasm$/))}`);
+}
+
+export async function runAll(): Promise<void> {
+  await storeBenchmarks();
+  buildSizes();
+}

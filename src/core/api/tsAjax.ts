@@ -1,0 +1,49 @@
+// `$tsAjax`: the screens' façade over the API client. Creating it (once per run, after the store
+// is loaded) chooses the base URL the run talks to.
+import type { HttpClient } from '../../platform/contract';
+import { BASE_URL_DECLARED, BASE_URL_PROD, BASE_URL_TEST } from '../settings';
+import { getLocalStorage, setLocalStorage } from '../store/localStorage';
+import { type AjaxCoreClass, type ApiResult, ajaxCore, type TaskName, type TaskOption } from './ajaxCore';
+
+export interface TsAjax {
+  exec(task: TaskName, option?: TaskOption, http?: HttpClient): Promise<ApiResult>;
+  readonly core: AjaxCoreClass;
+}
+
+function storedBaseUrl(): unknown {
+  const text = getLocalStorage('base_url');
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Writes the base URL of this build: production once (release build), test at every start. */
+export function chooseBaseUrl(): void {
+  if (BASE_URL_DECLARED) {
+    const current = storedBaseUrl();
+    if (current === null || current === '') setLocalStorage('base_url', JSON.stringify(BASE_URL_PROD));
+  } else {
+    setLocalStorage('base_url', JSON.stringify(BASE_URL_TEST));
+  }
+}
+
+let instance: TsAjax | null = null;
+
+export function $tsAjax(): TsAjax {
+  if (!instance) {
+    chooseBaseUrl();
+    instance = {
+      exec: (task, option, http) => ajaxCore.exec(task, option, http),
+      core: ajaxCore,
+    };
+  }
+  return instance;
+}
+
+/** Forgets the façade, as a restart does. */
+export function resetTsAjax(): void {
+  instance = null;
+}

@@ -1,0 +1,16 @@
+export { escapeHtml } from './escape';
+export { isOwnEvent, onOwn } from './events';
+export { bindModel, createController, createModel, type Model, modelOf } from './model';
+export {
+  alert,
+  confirm,
+  type HtmlMessage,
+  type NoticeOptions,
+  type PromptOptions,
+  prompt,
+} from './notification';
+export * from './onsen';
+export { createPage, definePage, isPageDefined, type PageDef, pageLoader, type ToolbarDef } from './pages';
+export { inertDocument, mount, mountRegions, rendered, renderInto, type View } from './render';
+export { type LinkRule, safeHtml, sanitizeHtml, setLinkRule } from './sanitize';
+export { patchTabbar } from './tabbar';

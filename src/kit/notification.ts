@@ -1,0 +1,91 @@
+import { escapeHtml } from './escape';
+import { ons } from './onsen';
+import { sanitizeHtml } from './sanitize';
+
+// ons.notification splices message, title, button labels, placeholder and default value into the
+// page as raw HTML, so an `onerror` in a server message would run. Everything the app shows in an
+// alert goes through here: text is escaped, HTML meant as HTML is sanitised.
+
+export interface NoticeOptions {
+  title?: string;
+  buttonLabels?: string[];
+  /** Index of the button drawn as the main one; the last by default. */
+  primaryButtonIndex?: number;
+  /** A tap on the mask (or the back key) closes it: alert and confirm answer -1, prompt null. */
+  cancelable?: boolean;
+  modifier?: string;
+  id?: string;
+  class?: string;
+  animation?: string;
+}
+
+/** The message as HTML instead of the first argument's text; sanitised before it is shown. */
+export interface HtmlMessage {
+  messageHtml: string;
+}
+
+export interface PromptOptions extends NoticeOptions {
+  placeholder?: string;
+  defaultValue?: string;
+  inputType?: 'text' | 'password' | 'number' | 'tel' | 'email' | 'url';
+  /** Enter answers like the main button (on by default, as in Onsen). */
+  submitOnEnter?: boolean;
+  autofocus?: boolean;
+}
+
+type Message = string | HtmlMessage;
+
+interface OnsNotification {
+  alert(options: Record<string, unknown>): Promise<number>;
+  confirm(options: Record<string, unknown>): Promise<number>;
+  prompt(options: Record<string, unknown>): Promise<string | null>;
+}
+
+const notification = ons.notification as unknown as OnsNotification;
+
+function toOnsOptions(
+  message: Message,
+  options: NoticeOptions & Partial<PromptOptions>,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (typeof message === 'string') out.message = escapeHtml(message);
+  else out.messageHTML = sanitizeHtml(message.messageHtml);
+  // Onsen throws on an empty message; an empty alert is still a valid thing to show.
+  if (!out.message && !out.messageHTML) out.messageHTML = ' ';
+  if (options.title !== undefined) out.title = escapeHtml(options.title);
+  if (options.buttonLabels) out.buttonLabels = options.buttonLabels.map(escapeHtml);
+  if (options.placeholder !== undefined) out.placeholder = escapeHtml(options.placeholder);
+  if (options.defaultValue !== undefined) out.defaultValue = escapeHtml(options.defaultValue);
+  if (options.inputType) out.inputType = options.inputType;
+  for (const key of [
+    'primaryButtonIndex',
+    'cancelable',
+    'modifier',
+    'id',
+    'class',
+    'animation',
+    'submitOnEnter',
+    'autofocus',
+  ] as const) {
+    if (options[key] !== undefined) out[key] = options[key];
+  }
+  return out;
+}
+
+/** Shows an alert; answers the index of the button tapped, -1 for a tap on a cancelable mask. */
+export function alert(message: Message, options: NoticeOptions = {}): Promise<number> {
+  return notification.alert(toOnsOptions(message, options));
+}
+
+/**
+ * Shows a confirmation; answers the index of the button tapped (with the default labels Cancel 0,
+ * OK 1), -1 for a tap on a cancelable mask.
+ */
+export function confirm(message: Message, options: NoticeOptions = {}): Promise<number> {
+  return notification.confirm(toOnsOptions(message, options));
+}
+
+/** Asks for a value; answers it for the main button, null for any other button or the mask. */
+export function prompt(message: Message, options: PromptOptions = {}): Promise<string | null> {
+  return notification.prompt(toOnsOptions(message, options));
+}

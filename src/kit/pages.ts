@@ -1,0 +1,140 @@
+import { onOwn } from './events';
+import { bindModel, createModel, modelOf } from './model';
+import { type OnsPage, ons } from './onsen';
+import { inertDocument, mountRegions, type View } from './render';
+
+export interface ToolbarDef<M> {
+  left?: View<M>;
+  center?: View<M>;
+  right?: View<M>;
+  modifier?: string;
+}
+
+export interface PageDef<M extends object = object, D = unknown> {
+  /** The page's body, rendered into its `.page__content`. */
+  template: View<M>;
+  /** The page's toolbar; each region is rendered on its own. */
+  toolbar?: ToolbarDef<M>;
+  /** Fields the page owns from the start, shadowing its controller's. */
+  fields?: () => Partial<M>;
+  /**
+   * Runs on the page's own `init`, once it is in place and `data` is set (pushPage's `data`).
+   * May return a function run when the page is destroyed.
+   */
+  init?: (page: OnsPage, data: D, model: M) => void | (() => void);
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the registry holds pages of every model type
+const registry = new Map<string, PageDef<any, any>>();
+
+/** Registers a page built in code under `name` ('main', 'main/tabSet', 'dialog/error', ...). */
+export function definePage<M extends object, D = unknown>(name: string, def: PageDef<M, D>): void {
+  if (registry.has(name)) throw new Error(`page "${name}" is already defined`);
+  registry.set(name, def);
+}
+
+export function isPageDefined(name: string): boolean {
+  return registry.has(name);
+}
+
+// Pages mounted and not yet destroyed, with what stops them.
+const live = new Map<OnsPage, () => void>();
+
+/**
+ * Builds the page element for `name` with its model inheriting from the controller above `parent`.
+ * The page's rendered content is already in place when Onsen upgrades it.
+ */
+export function createPage(name: string, parent: Element, params?: unknown): OnsPage {
+  // biome-ignore lint/suspicious/noExplicitAny: see registry
+  const def = registry.get(name) as PageDef<any, unknown> | undefined;
+  if (!def) throw new Error(`no page named "${name}"`);
+
+  // Built outside the live document so that Onsen compiles each element once, with its final
+  // children, when the page is attached.
+  const page = inertDocument.createElement('ons-page') as OnsPage;
+  page.setAttribute('name', name);
+  const regions: Array<[Element, View<object>]> = [];
+  if (def.toolbar) {
+    const toolbar = inertDocument.createElement('ons-toolbar');
+    if (def.toolbar.modifier) toolbar.setAttribute('modifier', def.toolbar.modifier);
+    for (const side of ['left', 'center', 'right'] as const) {
+      const region = inertDocument.createElement('div');
+      region.className = side;
+      toolbar.append(region);
+      const view = def.toolbar[side];
+      if (view) regions.push([region, view]);
+    }
+    page.append(toolbar);
+  }
+  const content = inertDocument.createElement('div');
+  content.className = 'page__content';
+  page.append(content);
+  regions.push([content, def.template]);
+
+  const model = createModel(modelOf(parent), def.fields?.());
+  bindModel(page, model);
+  const unmount = mountRegions(regions, model);
+
+  let cleanup: (() => void) | undefined;
+  const stopInit = onOwn(
+    page,
+    'init',
+    () => {
+      const result = def.init?.(page, page.data ?? params, model);
+      if (typeof result === 'function') cleanup = result;
+    },
+    { once: true },
+  );
+  live.set(page, () => {
+    stopInit();
+    unmount();
+    cleanup?.();
+  });
+  return page;
+}
+
+// A page goes away with its own `destroy` or with the destroy of a page around it (a tab bar's
+// pages inside the page being popped): either way the event's target contains it.
+document.addEventListener('destroy', (e) => {
+  const target = e.target;
+  if (!(target instanceof Element)) return;
+  for (const [page, dispose] of live) {
+    if (target.contains(page)) {
+      live.delete(page);
+      try {
+        dispose();
+      } catch (err) {
+        console.error('page cleanup failed', err);
+      }
+    }
+  }
+});
+
+interface LoadRequest {
+  page: unknown;
+  parent: Element;
+  params?: unknown;
+}
+
+function loadPage(
+  { page, parent, params }: LoadRequest,
+  done: (el: Element) => void,
+  error?: (e: unknown) => void,
+): void {
+  let el: OnsPage;
+  try {
+    el = createPage(String(page), parent, params);
+  } catch (e) {
+    if (error) return error(e);
+    throw e;
+  }
+  parent.appendChild(el);
+  done(el);
+}
+
+/** Onsen's loader for pages built in code; navigators, tabs and splitters use it by default. */
+export const pageLoader = new ons.PageLoader(loadPage);
+
+// Every Onsen element takes the shared default loader when it is created: replacing its internal
+// loader covers them all, including those already on the page.
+ons.defaultPageLoader.internalLoader = loadPage;

@@ -1,0 +1,43 @@
+import type { OnsTabbar, TabChangeOptions } from './onsen';
+import './onsen';
+
+const patched = Symbol('kit.setActiveTab');
+
+type SetActiveTab = ((this: OnsTabbar, index: number, options?: TabChangeOptions) => Promise<unknown>) & {
+  [patched]?: true;
+};
+
+interface TabbarInternals extends OnsTabbar {
+  _activeIndexSkipEffect?: boolean;
+}
+
+/**
+ * Onsen 2.12.9 writes `active-index` before asking prechange listeners, and leaves it there when
+ * one refuses. The next selection then starts from a tab that was never shown: choosing the refused
+ * tab again only raises `reactive`, choosing the shown one raises nothing. Before each selection
+ * the attribute is put back to the tab really shown. Safe to call more than once.
+ */
+export function patchTabbar(): void {
+  const Tabbar = customElements.get('ons-tabbar');
+  if (!Tabbar) throw new Error('ons-tabbar is not defined: import kit/onsen first');
+  const proto = Tabbar.prototype as { setActiveTab: SetActiveTab };
+  const original = proto.setActiveTab;
+  if (original[patched]) return;
+
+  const setActiveTab: SetActiveTab = function (this: TabbarInternals, index, options) {
+    // Before compilation there are no tabs to read and nothing shown yet.
+    if (this.querySelector(':scope > .tabbar')) {
+      const shown = this.getActiveTabIndex();
+      if (shown >= 0 && this.getAttribute('active-index') !== String(shown)) {
+        // The attribute's own change handler would start a tab change: this is only a re-sync.
+        this._activeIndexSkipEffect = true;
+        this.setAttribute('active-index', String(shown));
+      }
+    }
+    return original.call(this, index, options);
+  };
+  setActiveTab[patched] = true;
+  proto.setActiveTab = setActiveTab;
+}
+
+patchTabbar();

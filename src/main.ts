@@ -1,0 +1,11 @@
+// Picks the platform adapter and starts the shell.
+import './styles/common.css';
+import { installPlatform } from './platform/contract';
+import { createWebPlatform } from './platform/web';
+import './pages';
+import { start } from './shell/startup';
+
+installPlatform(createWebPlatform());
+const shell = start(document.body);
+// For tests and people trying the app in a browser: the shell's services (reset, …).
+(window as unknown as { __shell: unknown }).__shell = shell;

@@ -1,0 +1,23 @@
+// The bonus dialog shown for a "Congrats" notification: a short congratulation the user closes.
+import { html } from 'lit-html';
+import { inertDocument, mount, type OnsDialogLike } from '../../kit';
+
+export function createBonusDialog(parent: HTMLElement, model: object): OnsDialogLike {
+  const dialog = inertDocument.createElement('ons-dialog') as OnsDialogLike;
+  dialog.id = 'bonusDialog';
+  dialog.setAttribute('cancelable', '');
+  const body = inertDocument.createElement('div');
+  body.className = 'bonus-dialog-body';
+  dialog.append(body);
+  mount(
+    body,
+    () => html`
+      <p class="bonus-dialog-title">おめでとうございます！</p>
+      <p class="bonus-dialog-text">特典が届きました。</p>
+      <ons-button modifier="large" @click=${() => dialog.hide()}>閉じる</ons-button>
+    `,
+    model,
+  );
+  parent.appendChild(dialog);
+  return dialog;
+}

@@ -1,0 +1,3 @@
+// Every page the app defines, registered by name with the page loader.
+import './main/main';
+import './introduction/introduction';

@@ -1,0 +1,165 @@
+// The web adapter: the phone's services as Chromium offers them, and where Chromium has none,
+// a small stand-in that plays the phone. Its device-control handle (window.__device) lets tests
+// and people trying the app switch the network, fail store writes and restart with odd set-ups.
+import {
+  type NetworkType,
+  type Platform,
+  type ResultSet,
+  type SqlValue,
+  UnimplementedError,
+} from '../contract';
+import { withWriteFaults } from '../sqlite/faults';
+import { createFetchHttp } from './http';
+import { hideSplash, nativeDialog, showSplash, splashShown } from './overlay';
+import { createWorkerSqliteBinding } from './sqlite';
+
+const NEXT_START_KEY = 'device-control:next-start';
+const APP_NAME = 'Salon';
+const PACKAGE_NAME = 'jp.salonapp.demo';
+
+/** How the next start of the app is set up; applies to that one start only. */
+export interface StartOptions {
+  /** Start as a phone without a SQLite binding. */
+  sqlite?: 'missing';
+  /** The first N writing statements of the start fail. */
+  failStoreWrites?: number;
+  /** The app-information query never answers. */
+  appInfo?: 'hang';
+  /** The platform the device reports. */
+  platform?: 'Android' | 'iOS';
+}
+
+export interface DeviceControl {
+  /** Sets the network type the phone reports; 'none' takes the phone offline. */
+  setNetwork(type: NetworkType): void;
+  network(): NetworkType;
+  /** The next `count` store writes fail, as with a full disk. */
+  failNextStoreWrites(count: number): void;
+  /** Restarts the app with the options applied to that one start. */
+  restart(options?: StartOptions): void;
+  /** The options this start runs with. */
+  startOptions(): StartOptions;
+  splashShown(): boolean;
+  statusBarStyle(): string | null;
+  /** The native dialogs now shown, text only. */
+  nativeDialogs(): { title: string; message: string }[];
+  /** Taps a button of the top native dialog. */
+  tapNativeDialog(label: string): boolean;
+  exited(): boolean;
+  /** Runs one statement on the app's database, as a developer's database tool on the phone would. */
+  sql(sql: string, params?: SqlValue[]): Promise<ResultSet>;
+}
+
+declare global {
+  interface Window {
+    __device?: DeviceControl;
+  }
+}
+
+function readStartOptions(): StartOptions {
+  try {
+    const raw = sessionStorage.getItem(NEXT_START_KEY);
+    sessionStorage.removeItem(NEXT_START_KEY);
+    const v = raw ? JSON.parse(raw) : null;
+    return v && typeof v === 'object' ? (v as StartOptions) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function createWebPlatform(): Platform {
+  const options = readStartOptions();
+  let networkOverride: NetworkType | null = null;
+  let statusBarStyle: string | null = null;
+  let exited = false;
+  const engine = options.sqlite === 'missing' ? null : createWorkerSqliteBinding();
+  const sqlite = engine ? withWriteFaults(engine, options.failStoreWrites) : null;
+  const never = () => new Promise<null>(() => {});
+  const answer = (v: string | null) => (options.appInfo === 'hang' ? never() : Promise.resolve(v));
+
+  const p: Platform = {
+    deviceReady: {
+      onDeviceReady(handler) {
+        if (document.readyState === 'loading')
+          document.addEventListener('DOMContentLoaded', () => setTimeout(handler));
+        else setTimeout(handler);
+      },
+    },
+    splash: { show: () => showSplash(APP_NAME), hide: hideSplash },
+    statusBar: {
+      styleDefault() {
+        statusBarStyle = 'default';
+      },
+    },
+    appInfo: {
+      getAppName: () => answer(APP_NAME),
+      getPackageName: () => answer(PACKAGE_NAME),
+      getVersionCode: () => answer(__APP_VERSION_CODE__),
+      getVersionNumber: () => answer(__APP_VERSION__),
+    },
+    device: {
+      info: () => ({
+        platform: options.platform ?? 'Android',
+        model: 'Chromium',
+        version: navigator.userAgent.match(/Chrome\/([\d.]+)/)?.[1] ?? null,
+        manufacturer: 'web',
+        isVirtual: true,
+      }),
+      platform: () => options.platform ?? 'Android',
+      userAgent: () => navigator.userAgent,
+    },
+    network: {
+      type: () => networkOverride ?? (navigator.onLine ? 'wifi' : 'none'),
+    },
+    sqlite: sqlite?.binding ?? null,
+    legacyStorage: window.localStorage,
+    http: createFetchHttp(),
+    dialogs: {
+      alert: (message, title, button) => nativeDialog(message, title, [button]).then(() => undefined),
+      confirm: (message, title, buttons) => nativeDialog(message, title, buttons).then((i) => i + 1),
+    },
+    lifecycle: {
+      reload: () => location.reload(),
+      exit() {
+        exited = true;
+        document.body.innerHTML = '';
+      },
+    },
+  };
+
+  window.__device = {
+    setNetwork(type) {
+      networkOverride = type;
+    },
+    network: () => p.network.type(),
+    failNextStoreWrites(count) {
+      if (!sqlite) throw new UnimplementedError('SQLite');
+      sqlite.failNextWrites(count);
+    },
+    restart(next = {}) {
+      sessionStorage.setItem(NEXT_START_KEY, JSON.stringify(next));
+      location.reload();
+    },
+    startOptions: () => ({ ...options }),
+    splashShown,
+    statusBarStyle: () => statusBarStyle,
+    nativeDialogs: () =>
+      [...document.querySelectorAll('.platform-native-dialog')].map((d) => ({
+        title: d.querySelector('.platform-native-dialog-title')?.textContent ?? '',
+        message: d.querySelector('.platform-native-dialog-message')?.textContent ?? '',
+      })),
+    tapNativeDialog(label) {
+      const all = document.querySelectorAll('.platform-native-dialog');
+      const top = all[all.length - 1];
+      const b = [...(top?.querySelectorAll('button') ?? [])].find((x) => x.textContent === label);
+      b?.click();
+      return !!b;
+    },
+    exited: () => exited,
+    async sql(sql, params = []) {
+      if (!engine) throw new UnimplementedError('SQLite');
+      return (await engine.open('sqlite.db')).execute(sql, params);
+    },
+  };
+  return p;
+}

@@ -1,0 +1,92 @@
+// The shell page's controller: the services every screen inherits (splash, progress modal,
+// input mask, the terminal error display, restart) and the start-up of the app.
+import { SKELETON_MODAL_TIME, SPLASH_DISPLAY_TIME } from '../core/constants';
+import { globals } from '../core/globals';
+import { createController, type OnsDialogLike } from '../kit';
+import { createErrorDialog } from '../pages/dialog/error';
+import { platform } from '../platform/contract';
+import { LOG_TYPE_STORE_WRITE, postStoreFailureLog } from './storeFailureLog';
+
+export const MSG_STORE_WRITE_FAILED = 'アプリデータの保存に失敗しました。\n処理を継続できません。';
+
+export interface ShellModel {
+  errorDialogMessage: string;
+  appVersion: string;
+  showSplash(): void;
+  hideSplash(): void;
+  showModal(): void;
+  hideModal(): void;
+  showSkeletonModalAutoHide(): void;
+  showSkeletonModal(): void;
+  hideSkeletonModal(): void;
+  showErrorDialog(message: string): void;
+  reset(): void;
+}
+
+interface Modal extends HTMLElement {
+  visible: boolean;
+  show(options?: object): Promise<unknown>;
+  hide(options?: object): Promise<unknown>;
+}
+
+function modal(id: string): Modal | null {
+  return document.getElementById(id) as Modal | null;
+}
+
+function setModal(id: string, visible: boolean): void {
+  const m = modal(id);
+  if (!m || m.visible === visible) return;
+  // No animation: shows and hides must take effect in call order.
+  (visible ? m.show({ animation: 'none' }) : m.hide({ animation: 'none' })).catch(() => undefined);
+}
+
+/** The native alert that stands in when the error dialog cannot be made; it comes back for ever. */
+function nativeAlertLoop(message: string, title: string): void {
+  platform()
+    .dialogs.alert(message, title, 'OK')
+    .then(() => setTimeout(() => nativeAlertLoop(message, title)));
+}
+
+export function IndexController(body: HTMLElement): ShellModel {
+  let errorDialog: OnsDialogLike | null = null;
+
+  const model = createController<ShellModel>(body, {
+    errorDialogMessage: '',
+    appVersion: '',
+    showSplash: () => platform().splash.show(),
+    hideSplash: () => platform().splash.hide(),
+    showModal: () => setModal('circularModal', true),
+    hideModal: () => setModal('circularModal', false),
+    showSkeletonModalAutoHide() {
+      setModal('skeletonModal', true);
+      setTimeout(() => setModal('skeletonModal', false), SKELETON_MODAL_TIME);
+    },
+    showSkeletonModal: () => setModal('skeletonModal', true),
+    hideSkeletonModal: () => setModal('skeletonModal', false),
+    showErrorDialog(message: string) {
+      console.error(message);
+      model.hideSplash();
+      model.hideModal();
+      model.hideSkeletonModal();
+      model.errorDialogMessage = message;
+      try {
+        errorDialog ??= createErrorDialog(body);
+        if (!errorDialog.visible) errorDialog.show({ animation: 'none' }).catch(() => undefined);
+      } catch (e) {
+        const failure = e instanceof Error ? { name: e.name, message: e.message } : e;
+        nativeAlertLoop(JSON.stringify(failure), message);
+      }
+    },
+    reset() {
+      setTimeout(() => platform().lifecycle.reload(), SPLASH_DISPLAY_TIME);
+    },
+  });
+
+  globals.gv_errorCallback_updateLocalStorage = (error) => {
+    console.error(error.stack ?? error.message);
+    postStoreFailureLog(LOG_TYPE_STORE_WRITE, error);
+    model.showErrorDialog(MSG_STORE_WRITE_FAILED);
+  };
+
+  return model;
+}

@@ -1,0 +1,74 @@
+// Start-up: device ready, kit ready, app information, the store, then the main page.
+import { globals } from '../core/globals';
+import { genAppInfo } from '../core/helpers';
+import { getLocalStorageLength } from '../core/store/localStorage';
+import { toFailure } from '../core/store/SQLiteDB';
+import { SQLiteLocalStorage } from '../core/store/SQLiteLocalStorage';
+import { kitReady, type OnsNavigator } from '../kit';
+import { platform } from '../platform/contract';
+import { IndexController, type ShellModel } from './indexController';
+import { LOG_TYPE_STORE_BRINGUP, postStoreFailureLog } from './storeFailureLog';
+
+export const MSG_STORE_INIT_FAILED = 'アプリデータの初期設定でエラーが発生しました。: ';
+
+function onDeviceReady(model: ShellModel): void {
+  try {
+    platform().statusBar.styleDefault();
+  } catch (e) {
+    console.log(`status bar style could not be set: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  model.showSplash();
+}
+
+async function bringUpStore(): Promise<void> {
+  const store = new SQLiteLocalStorage();
+  globals.gv_localStorageDB = store;
+  console.log('start-up: store initialize');
+  await store.initialize();
+  console.log('start-up: store load');
+  await store.load();
+  console.log(`start-up: ${getLocalStorageLength()} keys`);
+  if (getLocalStorageLength() === 0) {
+    console.log('start-up: store migrate');
+    await store.migrate();
+    await store.load();
+    console.log(`start-up: ${getLocalStorageLength()} keys after migration`);
+  }
+  console.log('start-up: store ready');
+}
+
+function showMainPage(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // On the next turn, once the store's completions have run.
+    setTimeout(() => {
+      const navi = document.getElementById('indexNavi') as OnsNavigator | null;
+      if (!navi) return reject(new Error('the root navigator is missing'));
+      navi.resetToPage('main', { animation: 'none' }).then(() => resolve(), reject);
+    });
+  });
+}
+
+/** Starts the app on the shell page's body. */
+export function start(body: HTMLElement): ShellModel {
+  const model = IndexController(body);
+  const deviceReady = new Promise<void>((resolve) =>
+    platform().deviceReady.onDeviceReady(() => {
+      onDeviceReady(model);
+      resolve();
+    }),
+  );
+  Promise.all([deviceReady, kitReady()]).then(() =>
+    genAppInfo(() => {
+      model.appVersion = globals.gv_appInfo.version_number ?? '';
+      bringUpStore()
+        .then(showMainPage)
+        .catch((e: unknown) => {
+          const failure = toFailure(e);
+          console.error(failure.stack ?? failure.message);
+          model.showErrorDialog(MSG_STORE_INIT_FAILED + failure.message);
+          postStoreFailureLog(LOG_TYPE_STORE_BRINGUP, failure);
+        });
+    }),
+  );
+  return model;
+}

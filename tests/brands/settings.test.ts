@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BRANDS_DIR, loadBrand, validateBrand } from '../../brands/settings';
+
+const FILE = 'brands/x.json';
+const demo = (): Record<string, unknown> => JSON.parse(readFileSync(join(BRANDS_DIR, 'demo.json'), 'utf8'));
+const withField = (key: string, value: unknown) => ({ ...demo(), [key]: value });
+const without = (key: string) => {
+  const b = demo();
+  delete b[key];
+  return b;
+};
+
+describe('validateBrand', () => {
+  it('accepts the demo brand as it ships', () => {
+    expect(validateBrand(demo(), 'brands/demo.json')).toEqual(demo());
+    expect(loadBrand('demo')).toEqual(demo());
+  });
+
+  it.each([
+    ['GLOBAL_ID', -1],
+    ['GLOBAL_ID', '1001'],
+    ['BRAND_ID', 2.5],
+    ['APP_KIND_ID', 3],
+    ['APPLICATION_ID', 'salonapp'],
+    ['APPLICATION_ID', 'SalonApp_Demo'],
+    ['APPLICATION_TOKEN', 'qmzv'],
+    ['APPLICATION_TOKEN', 'QMZVK'],
+    ['SENDER_ID', '30123456789'],
+    ['SENDER_ID', 301234567890],
+    ['BASE_URL_PROD', 'https://api.example.jp/mypage_mobile/'],
+    ['BASE_URL_PROD', 'http://api.example.jp/mypage_mobile/api/'],
+    ['BASE_URL_TEST', '//api.example.jp/mypage_mobile/api/'],
+    ['BASE_URL_TEST', 'ftp://127.0.0.1/mypage_mobile/api/'],
+    ['ORIGIN_API_KEY', '6f1c2a9e3b474d5a9e8f0a1b2c3d4e5f'],
+    ['ORIGIN_API_KEY', '6f1c2a9e-3b47-4d5a-9e8f-0a1b2c3d4e5g'],
+    ['GROBAL_BIND_OFF_CODE', '990'],
+    ['TESTMODE_PASS', 2468],
+    ['TESTMODE_COUNT', 0],
+    ['TESTMODE_COUNT', 1.5],
+    ['BASE_URL', false],
+    ['BASE_URL', 'https://api.example.jp/mypage_mobile/api/'],
+  ])('rejects %s = %j naming the field', (key, value) => {
+    expect(() => validateBrand(withField(key, value), FILE)).toThrow(`${FILE}: field ${key} must be `);
+  });
+
+  it.each([
+    ['BASE_URL_PROD', 'https://api.example.jp/mypage_mobile/api/'],
+    ['BASE_URL_TEST', 'http://127.0.0.1:8080/test/mypage_mobile/api/'],
+    ['BASE_URL_TEST', 'http://localhost/mypage_mobile/api/'],
+    ['ORIGIN_API_KEY', '6F1C2A9E-3B47-4D5A-9E8F-0A1B2C3D4E5F'],
+    ['APP_KIND_ID', 1],
+    ['TESTMODE_COUNT', 1],
+  ])('accepts %s = %j', (key, value) => {
+    expect(validateBrand(withField(key, value), FILE)[key as 'BASE_URL_PROD']).toBe(value);
+  });
+
+  it('treats BASE_URL as a switch: absent is a test build, null a release build', () => {
+    expect('BASE_URL' in validateBrand(without('BASE_URL'), FILE)).toBe(false);
+    expect(validateBrand(demo(), FILE).BASE_URL).toBeNull();
+  });
+
+  it.each(['GLOBAL_ID', 'BASE_URL_PROD', 'TESTMODE_COUNT'])('rejects a file without %s', (key) => {
+    expect(() => validateBrand(without(key), FILE)).toThrow(`${FILE}: field ${key} is missing`);
+  });
+
+  it('rejects an unknown field, such as a misspelt one', () => {
+    expect(() => validateBrand(withField('GLOBAL_BIND_OFF_CODE', '9901'), FILE)).toThrow(
+      `${FILE}: unknown field GLOBAL_BIND_OFF_CODE`,
+    );
+  });
+
+  it.each([[null], [[]], ['{}'], [7]])('rejects %j as a whole file', (raw) => {
+    expect(() => validateBrand(raw, FILE)).toThrow(`${FILE}: the file must hold one JSON object`);
+  });
+});
+
+describe('loadBrand', () => {
+  it.each(['../package', 'demo.json', 'a/b', ''])('refuses %j as a brand name', (name) => {
+    expect(() => loadBrand(name)).toThrow('is not a brand file name');
+  });
+
+  it('names a brand file that does not exist', () => {
+    expect(() => loadBrand('no_such_brand')).toThrow('brands/no_such_brand.json: no such brand file');
+  });
+});

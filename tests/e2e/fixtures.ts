@@ -1,0 +1,56 @@
+// Browser-test fixtures: every test gets its own local salon server on a free loopback port
+// (its own origin, so its own storage), and a console log of the page.
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildServer } from '../../simulator/server';
+
+export interface RecordedRequest {
+  seq: number;
+  base: 'prod' | 'test';
+  task: string;
+  raw: string;
+  params: Record<string, string>;
+  json: unknown;
+}
+
+export interface Sim {
+  url: string;
+  requests(task?: string): Promise<RecordedRequest[]>;
+  fail(order: Record<string, unknown>): Promise<void>;
+}
+
+export const test = base.extend<{ sim: Sim; consoleLines: string[] }>({
+  sim: async ({}, use) => {
+    const app = buildServer();
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    const control = async (path: string, init?: RequestInit) => {
+      const res = await fetch(`${url}/__control/${path}`, init);
+      if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
+      return res.json();
+    };
+    await use({
+      url,
+      requests: (task) => control(task ? `requests?task=${encodeURIComponent(task)}` : 'requests'),
+      fail: async (order) => {
+        await control('fail', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(order),
+        });
+      },
+    });
+    await app.close();
+  },
+  baseURL: async ({ sim }, use) => use(sim.url),
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await use(lines);
+  },
+});
+
+export { expect };
+
+/** Waits until the app's start-up has finished, one way or the other. */
+export async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!document.querySelector('#mainSplitter, #errorDialog'));
+}

@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { expect, started, test } from './fixtures';
+
+async function tableRows(page: Page): Promise<Record<string, string | null>> {
+  const rs = await page.evaluate(() => window.__device!.sql('SELECT LS_KEY, LS_VALUE FROM LOCAL_STORAGE'));
+  return Object.fromEntries(rs.rows.map((r) => [String(r.LS_KEY), r.LS_VALUE as string | null]));
+}
+
+const loads = (lines: string[]) => lines.filter((l) => l.startsWith('SQLiteLocalStorage: loaded')).length;
+
+async function mainPageShown(page: Page) {
+  await started(page);
+  await expect(page.locator('#mainSplitter')).toBeAttached();
+  await page.waitForFunction(() => !window.__device!.splashShown());
+}
+
+test.describe('start-up', () => {
+  test('shows the splash, then the main page; the table survives a reload', async ({
+    page,
+    consoleLines,
+  }) => {
+    await page.goto('/');
+    await page.waitForFunction(
+      () => window.__device?.splashShown() || !!document.querySelector('#mainSplitter'),
+    );
+    await mainPageShown(page);
+    await expect(page.locator('#errorDialog')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__device!.statusBarStyle())).toBe('default');
+    const before = await tableRows(page);
+    expect(JSON.parse(before.base_url!)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/prod\/mypage_mobile\/api\/$/);
+
+    consoleLines.length = 0;
+    await page.reload();
+    await mainPageShown(page);
+    expect(await tableRows(page)).toEqual(before);
+    expect(loads(consoleLines)).toBe(1); // rows there: no migration
+  });
+
+  test('migrates an older version’s web storage into an empty table, then empties it', async ({
+    page,
+    consoleLines,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('salon_info_v2', '{ "SalonName" : "表参道店" }');
+      localStorage.setItem('api_key', 'raw-key-of-the-oldest-version');
+      localStorage.setItem('terms_agreement_flg', 'true');
+      localStorage.setItem('undefined', '"skipped"');
+    });
+    await page.goto('/');
+    await mainPageShown(page);
+    expect(loads(consoleLines)).toBe(2);
+    const rows = await tableRows(page);
+    expect(rows).toMatchObject({
+      salon_info_v2: '{"SalonName":"表参道店"}',
+      api_key: '"raw-key-of-the-oldest-version"',
+      terms_agreement_flg: 'true',
+    });
+    expect(rows).not.toHaveProperty('undefined');
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+
+  test('skips the migration when the table has rows', async ({ page, consoleLines }) => {
+    await page.goto('/');
+    await mainPageShown(page);
+    await page.evaluate(() => localStorage.setItem('api_key', '"late"'));
+    consoleLines.length = 0;
+    await page.reload();
+    await mainPageShown(page);
+    expect(loads(consoleLines)).toBe(1);
+    expect(await tableRows(page)).not.toHaveProperty('api_key');
+    expect(await page.evaluate(() => localStorage.getItem('api_key'))).toBe('"late"');
+  });
+});
+
+test.describe('store failures', () => {
+  test('a phone without SQLite stops in the error dialog and never shows the main page', async ({
+    page,
+    sim,
+  }) => {
+    await page.goto('/');
+    await mainPageShown(page);
+    await page.evaluate(() => window.__device!.restart({ sqlite: 'missing' }));
+    const dialog = page.locator('#errorDialog .error-dialog-message');
+    await expect(dialog).toHaveText('アプリデータの初期設定でエラーが発生しました。: SQLiteが無効です');
+    await expect(page.locator('#errorDialog')).toBeVisible();
+    await expect(page.locator('#mainSplitter')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__device!.splashShown())).toBe(false);
+    // The store never loaded, so it holds no base URL: nothing is posted anywhere.
+    expect(await sim.requests('archive_log')).toEqual([]);
+  });
+
+  test('a failed write without a callback of its own stops the app and posts log 291 without stored values', async ({
+    page,
+    sim,
+  }) => {
+    await page.goto('/');
+    await mainPageShown(page);
+    // The next start's first write (the base URL of a cleared store) fails.
+    await page.evaluate(() => window.__device!.sql('DELETE FROM LOCAL_STORAGE'));
+    await page.evaluate(() => window.__device!.restart({ failStoreWrites: 1 }));
+    await expect(page.locator('#errorDialog .error-dialog-message')).toHaveText(
+      'アプリデータの保存に失敗しました。\n処理を継続できません。',
+    );
+    await expect(page.locator('#errorDialog')).toBeVisible();
+    await expect.poll(async () => (await sim.requests('archive_log')).length).toBe(1);
+    const [log] = await sim.requests('archive_log');
+    expect(log.params).toMatchObject({ log_level: '0', log_type: '291' });
+    const content = JSON.parse(log.params.log_content);
+    expect(JSON.parse(content.error).message).toContain('injected write failure');
+    expect(log.params.log_content).not.toContain('mypage_mobile'); // the stored base URL
+    // The database did not take the write: the next start sees the empty table again.
+    expect(await tableRows(page)).toEqual({});
+  });
+});
+
+test('reset reloads the shell page no sooner than 1000 ms later', async ({ page }) => {
+  await page.goto('/');
+  await mainPageShown(page);
+  const asked = await page.evaluate(() => {
+    (window as unknown as { __shell: { reset(): void } }).__shell.reset();
+    return performance.timeOrigin + performance.now();
+  });
+  await page.waitForEvent('load');
+  await mainPageShown(page);
+  const reloadedAt = await page.evaluate(() => performance.timeOrigin);
+  expect(reloadedAt - asked).toBeGreaterThanOrEqual(1000);
+});
