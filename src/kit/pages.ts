@@ -19,9 +19,10 @@ export interface PageDef<M extends object = object, D = unknown> {
   fields?: () => Partial<M>;
   /**
    * Runs on the page's own `init`, once it is in place and `data` is set (pushPage's `data`).
-   * May return a function run when the page is destroyed.
+   * May return a function run when the page is destroyed; an async init's promise is left to the
+   * caller's unhandled-rejection reporting.
    */
-  init?: (page: OnsPage, data: D, model: M) => void | (() => void);
+  init?: (page: OnsPage, data: D, model: M) => undefined | (() => void) | Promise<unknown>;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: the registry holds pages of every model type
@@ -41,16 +42,16 @@ export function isPageDefined(name: string): boolean {
 const live = new Map<OnsPage, () => void>();
 
 /**
- * Builds the page element for `name` with its model inheriting from the controller above `parent`.
- * The page's rendered content is already in place when Onsen upgrades it.
+ * Builds the page element for `name`, with its model inheriting from the controller above
+ * `parent`, and appends it to `parent` (where Onsen's loaders put a page before moving it).
  */
 export function createPage(name: string, parent: Element, params?: unknown): OnsPage {
   // biome-ignore lint/suspicious/noExplicitAny: see registry
   const def = registry.get(name) as PageDef<any, unknown> | undefined;
   if (!def) throw new Error(`no page named "${name}"`);
 
-  // Built outside the live document so that Onsen compiles each element once, with its final
-  // children, when the page is attached.
+  // The skeleton Onsen expects, built outside the live document so the page compiles once, on
+  // attachment, with its toolbar and content region already there.
   const page = inertDocument.createElement('ons-page') as OnsPage;
   page.setAttribute('name', name);
   const regions: Array<[Element, View<object>]> = [];
@@ -73,8 +74,6 @@ export function createPage(name: string, parent: Element, params?: unknown): Ons
 
   const model = createModel(modelOf(parent), def.fields?.());
   bindModel(page, model);
-  const unmount = mountRegions(regions, model);
-
   let cleanup: (() => void) | undefined;
   const stopInit = onOwn(
     page,
@@ -85,6 +84,19 @@ export function createPage(name: string, parent: Element, params?: unknown): Ons
     },
     { once: true },
   );
+
+  parent.appendChild(page);
+  // Rendered only once the page has compiled: Onsen moves the content region while compiling,
+  // and Onsen's element polyfill connects whatever is inside it right then, so a tab bar in the
+  // content would load its pages, and fire their `init`, before this page's own.
+  let unmount: () => void;
+  try {
+    unmount = mountRegions(regions, model);
+  } catch (e) {
+    stopInit();
+    page.remove();
+    throw e;
+  }
   live.set(page, () => {
     stopInit();
     unmount();
@@ -125,10 +137,11 @@ function loadPage(
   try {
     el = createPage(String(page), parent, params);
   } catch (e) {
-    if (error) return error(e);
-    throw e;
+    // A tab gives no error callback: let the failure surface rather than vanish.
+    if (!error) throw e;
+    error(e);
+    return;
   }
-  parent.appendChild(el);
   done(el);
 }
 

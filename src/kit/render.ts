@@ -2,10 +2,10 @@ import { effect, stop } from '@vue/reactivity';
 import { render } from 'lit-html';
 
 /**
- * Onsen elements rebuild their children as soon as they upgrade. Cloned into the live document, a
- * template's Onsen elements upgrade during the clone, before lit has found its binding points, and
- * the values land in the wrong nodes (outside `.center`, in a sibling). Cloned into a document
- * without a browsing context nothing upgrades until lit has bound everything and inserted it.
+ * Onsen forces its own Custom Elements polyfill, whose importNode upgrades a clone on the spot: a
+ * template's Onsen elements rebuild their children before lit has found its binding points, and
+ * the values land in the wrong nodes (outside `.center`, inside a sibling). Cloned into a document
+ * without a registry nothing upgrades until lit has bound everything and inserted it.
  */
 export const inertDocument: Document = document.implementation.createHTMLDocument('');
 

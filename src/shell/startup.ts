@@ -6,6 +6,7 @@ import { toFailure } from '../core/store/SQLiteDB';
 import { SQLiteLocalStorage } from '../core/store/SQLiteLocalStorage';
 import { kitReady, type OnsNavigator } from '../kit';
 import { platform } from '../platform/contract';
+import { installShellAlerts } from './coreAlert';
 import { IndexController, type ShellModel } from './indexController';
 import { LOG_TYPE_STORE_BRINGUP, postStoreFailureLog } from './storeFailureLog';
 
@@ -50,6 +51,7 @@ function showMainPage(): Promise<void> {
 
 /** Starts the app on the shell page's body. */
 export function start(body: HTMLElement): ShellModel {
+  installShellAlerts();
   const model = IndexController(body);
   const deviceReady = new Promise<void>((resolve) =>
     platform().deviceReady.onDeviceReady(() => {

@@ -13,10 +13,14 @@ import {
   ERROR,
   MSG_ERR_CHECK_CONN,
   MSG_ERR_EXEC_API,
+  MSG_ERR_NETWORK_NONE,
+  LABEL_ERROR,
+  LABEL_OK,
   REGISTRATION_ID,
 } from '../constants';
 import { globals } from '../globals';
-import { getNow } from '../helpers';
+import { showCoreAlert } from '../alerts';
+import { genOfflineErrorLog, getNow } from '../helpers';
 import {
   APP_KIND_ID,
   APPLICATION_ID,
@@ -316,7 +320,7 @@ export class AjaxCoreClass {
       HttpStatus: 408,
       ...over,
     };
-    result.MessageHtml = messageHtml(result.Message ?? MSG_ERR_EXEC_API, this.failureJson(req, res, secrets));
+    result.MessageHtml = messageHtml(MSG_ERR_EXEC_API, this.failureJson(req, res, secrets));
     return result;
   }
 
@@ -380,6 +384,38 @@ export class AjaxCoreClass {
     };
     const res = await http.post(req);
     return this.complete(req, res, secrets);
+  }
+
+  /**
+   * Tells from the phone's network type whether a request may be tried. With no network the
+   * offline line is written and, unless told otherwise, the offline alert shown; its OK runs
+   * `callback`. Answers at once.
+   */
+  connectionCheck(
+    callback: (() => void) | null = null,
+    showDialogFlg: boolean | null = true,
+    apiName = '',
+    op = '',
+  ): boolean {
+    let type: string;
+    try {
+      type = platform().network.type();
+    } catch (e) {
+      console.error(`networkState could not be read: ${e instanceof Error ? e.message : String(e)}`);
+      return true;
+    }
+    console.log(`networkState : ${type}`);
+    if (type !== 'none') return true;
+    genOfflineErrorLog(apiName, op);
+    if (showDialogFlg ?? true) {
+      showCoreAlert({
+        messageHtml: MSG_ERR_NETWORK_NONE,
+        title: LABEL_ERROR,
+        button: LABEL_OK,
+        onClose: callback ?? undefined,
+      });
+    }
+    return false;
   }
 
   private complete(req: HttpRequest, res: HttpResponse, secrets: unknown[]): ApiResult {

@@ -7,6 +7,7 @@ import { type AjaxCoreClass, type ApiResult, ajaxCore, type TaskName, type TaskO
 
 export interface TsAjax {
   exec(task: TaskName, option?: TaskOption, http?: HttpClient): Promise<ApiResult>;
+  connectionCheck(callback?: (() => void) | null, showDialogFlg?: boolean | null, apiName?: string, op?: string): boolean;
   readonly core: AjaxCoreClass;
 }
 
@@ -37,6 +38,8 @@ export function $tsAjax(): TsAjax {
     chooseBaseUrl();
     instance = {
       exec: (task, option, http) => ajaxCore.exec(task, option, http),
+      connectionCheck: (callback, showDialogFlg, apiName, op) =>
+        ajaxCore.connectionCheck(callback, showDialogFlg, apiName, op),
       core: ajaxCore,
     };
   }

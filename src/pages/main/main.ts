@@ -6,6 +6,7 @@ import { definePage } from '../../kit';
 import { platform } from '../../platform/contract';
 import { type AppModel, appControllerFields, startAppController } from '../../shell/appController';
 import { SplitterController } from '../../shell/splitterController';
+import { createBonusDialog } from '../dialog/bonus';
 
 definePage<AppModel>('main', {
   fields: () => appControllerFields(platform().device.platform() === 'Android'),
@@ -27,6 +28,7 @@ definePage<AppModel>('main', {
     });
     const splitter = page.querySelector('#mainSplitter');
     if (splitter) SplitterController(splitter as HTMLElement);
+    createBonusDialog(page, model);
     startAppController(model);
     return () => stop(runner);
   },
