@@ -254,9 +254,8 @@ export function distabceCalculation(distM: number | null | undefined): number {
   if (distM === null || distM === undefined) return 0;
   const km = distM / 1000;
   if (Number.isInteger(km)) return km;
-  // Rounded in hundreds of metres: km × 10 is inexact in binary (1.15 × 10 = 11.4999…), while
-  // 1150 / 100 is exactly 11.5.
-  return Math.floor(distM / 100 + 0.5) / 10;
+  // Math.round would do the same for positive values; floor(x + 0.5) states the half-up rule.
+  return Math.floor(km * 10 + 0.5) / 10;
 }
 
 // --- YouTube links ---------------------------------------------------------------------------

@@ -29,6 +29,8 @@ import {
   GLOBAL_ID,
   ORIGIN_API_KEY,
 } from '../settings';
+import { apiInterfaceProcessing } from '../processing/frame';
+import type { ProcessingModel } from '../processing/types';
 import { getLocalStorage } from '../store/localStorage';
 import { maskSecrets } from './mask';
 
@@ -416,6 +418,11 @@ export class AjaxCoreClass {
       });
     }
     return false;
+  }
+
+  /** Turns a completed reply into the stored records and the model's fields. */
+  apiInterfaceProcessing<M extends ProcessingModel>(model: M, reply: ApiResult, task: TaskName): M {
+    return apiInterfaceProcessing(model, reply, task);
   }
 
   private complete(req: HttpRequest, res: HttpResponse, secrets: unknown[]): ApiResult {

@@ -1,6 +1,7 @@
 // `$tsAjax`: the screens' façade over the API client. Creating it (once per run, after the store
 // is loaded) chooses the base URL the run talks to.
 import type { HttpClient } from '../../platform/contract';
+import type { ProcessingModel } from '../processing/types';
 import { BASE_URL_DECLARED, BASE_URL_PROD, BASE_URL_TEST } from '../settings';
 import { getLocalStorage, setLocalStorage } from '../store/localStorage';
 import { type AjaxCoreClass, type ApiResult, ajaxCore, type TaskName, type TaskOption } from './ajaxCore';
@@ -8,6 +9,7 @@ import { type AjaxCoreClass, type ApiResult, ajaxCore, type TaskName, type TaskO
 export interface TsAjax {
   exec(task: TaskName, option?: TaskOption, http?: HttpClient): Promise<ApiResult>;
   connectionCheck(callback?: (() => void) | null, showDialogFlg?: boolean | null, apiName?: string, op?: string): boolean;
+  apiInterfaceProcessing<M extends ProcessingModel>(model: M, reply: ApiResult, task: TaskName): M;
   readonly core: AjaxCoreClass;
 }
 
@@ -40,6 +42,7 @@ export function $tsAjax(): TsAjax {
       exec: (task, option, http) => ajaxCore.exec(task, option, http),
       connectionCheck: (callback, showDialogFlg, apiName, op) =>
         ajaxCore.connectionCheck(callback, showDialogFlg, apiName, op),
+      apiInterfaceProcessing: (model, reply, task) => ajaxCore.apiInterfaceProcessing(model, reply, task),
       core: ajaxCore,
     };
   }

@@ -1,0 +1,211 @@
+// The paged lists (coupons, staff, salon and system news, hair styles): each reply page is
+// normalised for display and merged into the stored list, which is written back whole. Also the
+// table of every list case, which the processing frame dispatches to.
+import type { TaskName } from '../api/ajaxCore';
+import { COUPON_INFO, HAIR_CATALOG_INFO, SALON_NEWS, SALON_STAFFS_V2, SYSTEM_NEWS } from '../constants';
+import {
+  createYoutubeThumb,
+  dateConvert2Jp,
+  datetime2Timestamp,
+  extractionYoutubeMovieId,
+  filterYoutubeUrl,
+  getDateToday,
+  nullChecker,
+} from '../helpers';
+import { getLocalStorage, setLocalStorage } from '../store/localStorage';
+import { processMenus } from './menus';
+import { expiredFlg, explanatoryNoteExcerpt, processAddMyCoupon } from './myCoupon';
+import {
+  createBlankObject,
+  moreThan0,
+  type PageArrayName,
+  type PagedList,
+  type Raw,
+  rawItems,
+  takePayload,
+  withPage,
+} from './pagedList';
+import { couponShapingPrice } from './price';
+import { withBreaks } from './salonInfoValues';
+import type { Processor } from './types';
+
+const BOOLEAN = { return: 'boolean' } as const;
+const DAY_SECONDS = 86400;
+
+function hasEntries(v: unknown): boolean {
+  return nullChecker(v, BOOLEAN) as boolean;
+}
+
+/**
+ * New: dated at or after today's midnight `daysAgo` days back (7 by default), future dates
+ * included. An empty or unreadable date is not new.
+ */
+export function newFlagChecker(
+  date: unknown,
+  daysAgo?: number | null,
+  todayMidnight: number | undefined = datetime2Timestamp(getDateToday()),
+): boolean {
+  const t = datetime2Timestamp(date as string);
+  if (t === undefined || t === null || todayMidnight === undefined) return false;
+  return t >= todayMidnight - (daysAgo ?? 7) * DAY_SECONDS;
+}
+
+// --- Coupons -----------------------------------------------------------------------------
+
+export function couponItem(c: Raw, todayMidnight: number): Raw {
+  const note = withBreaks(c.ExplanatoryNote);
+  return {
+    CouponId: nullChecker(c.CouponId),
+    CouponName: nullChecker(c.CouponName),
+    CouponImageUrl: nullChecker(c.CouponImageUrl),
+    CouponThumbImageUrl: nullChecker(c.CouponThumbImageUrl),
+    TargetConsumer: nullChecker(c.TargetConsumer),
+    TargetConsumerName: nullChecker(c.TargetConsumerName),
+    ExplanatoryNote: note,
+    ExplanatoryNoteExcerpt: explanatoryNoteExcerpt(note),
+    SpCouponFlg: nullChecker(c.SpCouponFlg),
+    UseTerm: hasEntries(c.UseTerm) ? dateConvert2Jp(c.UseTerm as string, false) : null,
+    ExpiredFlg: expiredFlg(c.UseTerm, todayMidnight),
+    ShapingPrice: couponShapingPrice(c),
+    IsUseRocReserve: c.IsUseRocReserve,
+    CouponReserveURL: c.CouponReserveURL,
+  };
+}
+
+// --- Staff -------------------------------------------------------------------------------
+
+/** Changes a staff record in place; fields not named here stay as sent. */
+export function staffItem(s: Raw): Raw {
+  if (hasEntries(s.StaffMovUrl)) {
+    const link = filterYoutubeUrl(s.StaffMovUrl as string);
+    s.StaffMovUrl = link;
+    s.YoutubeId = extractionYoutubeMovieId(link);
+    s.StaffMoveThumbImageUrl = createYoutubeThumb(s.YoutubeId as string | null);
+  }
+  s.Profile = withBreaks(s.Profile);
+  s.StaffID = nullChecker(s.StaffID);
+  s.StaffName = nullChecker(s.StaffName);
+  s.StaffImageUrl = nullChecker(s.StaffImageUrl);
+  s.StaffRankName = nullChecker(s.StaffRankName);
+  return s;
+}
+
+// --- News --------------------------------------------------------------------------------
+
+type NewsPrefix = 'SalonNews' | 'SystemNews';
+
+/** A salon or system news item: the same fields under either prefix. */
+export function newsItem(n: Raw, prefix: NewsPrefix, todayMidnight: number): Raw {
+  const date = nullChecker(n[`${prefix}Date`]);
+  return {
+    [`${prefix}Date`]: date === null ? null : dateConvert2Jp(date as string, true),
+    [`${prefix}Title`]: nullChecker(n[`${prefix}Title`]),
+    [`${prefix}Body`]: withBreaks(n[`${prefix}Body`]),
+    NewMarkFlg: newFlagChecker(date, null, todayMidnight),
+  };
+}
+
+// --- Hair styles -------------------------------------------------------------------------
+
+/** A hair style with its first picture and video; no pictures leave the five image fields null. */
+export function hairStyleItem(h: Raw): Raw {
+  const images = nullChecker(h.HairStyleImages) as Raw[] | null;
+  let imageUrl: unknown = null;
+  let thumbUrl: unknown = null;
+  let movUrl: unknown = null;
+  let youtubeId: unknown = null;
+  let movThumb: string | null = null;
+  if (images !== null) {
+    const first = images[0];
+    imageUrl = nullChecker(first.HairStyleImageUrl);
+    thumbUrl = nullChecker(first.HairStyleThumbImageUrl);
+    movUrl = nullChecker(filterYoutubeUrl(nullChecker(first.HairStyleMovUrl) as string | null));
+    youtubeId = nullChecker(extractionYoutubeMovieId(movUrl as string | null));
+    movThumb = youtubeId === null ? null : createYoutubeThumb(youtubeId as string);
+  }
+  return {
+    HairStyleID: nullChecker(h.HairStyleID),
+    HairStyleName: nullChecker(h.HairStyleName),
+    HairStyleInfo: nullChecker(h.HairStyleInfo),
+    HairStyleImageUrl: imageUrl,
+    HairStyleThumbImageUrl: thumbUrl,
+    HairStyleMovUrl: movUrl,
+    YoutubeId: youtubeId,
+    HairStyleMovThumbImageUrl: movThumb,
+  };
+}
+
+// --- The paged-list cases ----------------------------------------------------------------
+
+interface PagedCase<K extends PageArrayName> {
+  key: string;
+  name: K;
+  /** The page's entries; an empty list when the reply has nothing to merge. */
+  entries(payload: Raw, todayMidnight: number): Raw[];
+  /** Fill the skeleton's page in place of replacing it: its paging values stay. */
+  keepSlot?: boolean;
+}
+
+/**
+ * One reply page into the stored list: the skeleton when nothing is stored yet, the page put at
+ * its slot, the whole list written once. Everything is built before the write, so a reply that
+ * fails anywhere leaves the stored list as it was.
+ */
+function pagedCase<K extends PageArrayName>(c: PagedCase<K>): Processor {
+  return (_model, reply, ctx) => {
+    const text = getLocalStorage(c.key);
+    const stored = text === null ? null : (JSON.parse(text) as PagedList<K> | null);
+    const payload = takePayload(reply, ctx.task);
+    const list = stored ?? createBlankObject(payload, c.name)!;
+    const entries = c.entries(payload, ctx.todayMidnight);
+    const next =
+      entries.length > 0 ? withPage(list, c.name, payload, entries, c.keepSlot ?? false, ctx.task) : list;
+    setLocalStorage(c.key, JSON.stringify(next));
+  };
+}
+
+export const processCoupons = pagedCase({
+  key: COUPON_INFO,
+  name: 'Coupons',
+  entries: (p, midnight) => (moreThan0(p.total) ? rawItems(p.Items).map((c) => couponItem(c, midnight)) : []),
+});
+
+export const processStaffs = pagedCase({
+  key: SALON_STAFFS_V2,
+  name: 'Staff',
+  entries: (p) => {
+    if (!hasEntries(p.Items)) return [];
+    const staff = rawItems(p.Items).map(staffItem);
+    return moreThan0(p.total) ? staff : [];
+  },
+});
+
+function newsCase(key: string, prefix: NewsPrefix): Processor {
+  return pagedCase({
+    key,
+    name: prefix,
+    entries: (p, midnight) =>
+      moreThan0(p.total) ? rawItems(p.Items).map((n) => newsItem(n, prefix, midnight)) : [],
+  });
+}
+
+export const processSalonNews = newsCase(SALON_NEWS, 'SalonNews');
+export const processSystemNews = newsCase(SYSTEM_NEWS, 'SystemNews');
+
+export const processHairStyles = pagedCase({
+  key: HAIR_CATALOG_INFO,
+  name: 'HairStyles',
+  keepSlot: true,
+  entries: (p) => (moreThan0(p.total) ? rawItems(p.Items).map(hairStyleItem) : []),
+});
+
+/** Every list case by task; the frame runs them inside its guard. */
+export const listProcessors: Partial<Record<TaskName, Processor>> = {
+  v2_get_coupons: processCoupons,
+  v2_get_staffs: processStaffs,
+  v2_get_salon_news: processSalonNews,
+  v2_get_system_news: processSystemNews,
+  v2_get_hairstyles: processHairStyles,
+  v2_get_menues: processMenus,
+  v2_add_mycoupon: processAddMyCoupon,
+};

@@ -1,0 +1,100 @@
+// The salon's menu tree (`v2_get_menues`): flat menu rows grouped into major categories (hair,
+// nail, eye, esthe), then middle categories in the order of their first rows.
+import { SALON_MENUS_V2 } from '../constants';
+import { nullChecker } from '../helpers';
+import { setLocalStorage } from '../store/localStorage';
+import { type Raw, rawItems, takePayload } from './pagedList';
+import { menuShapingPrice } from './price';
+import type { Processor } from './types';
+
+export interface MenuItem {
+  MenuId: unknown;
+  MenuName: unknown;
+  Price: unknown;
+  PriceKbn: unknown;
+  ShapingPrice: string | null;
+}
+
+export interface MenuMiddleCategory {
+  MenuCategory: unknown;
+  MenuCategoryName: unknown;
+  Menus: MenuItem[];
+}
+
+export interface MenuMajorCategory {
+  /** 1 hair, 2 nail, 3 eye, 4 esthe. */
+  Category: unknown;
+  CategoryName: unknown;
+  MenuCategorys: MenuMiddleCategory[];
+}
+
+/** The major categories in the order the salon information screen lists them. */
+export const MENU_MAJOR_CATEGORIES = [1, 2, 3, 4] as const;
+type MajorNumber = (typeof MENU_MAJOR_CATEGORIES)[number];
+
+function isMajorNumber(v: unknown): v is MajorNumber {
+  return (MENU_MAJOR_CATEGORIES as readonly unknown[]).includes(v);
+}
+
+/** The server sends middle category codes as numbers or as texts: 3 and "3" are one category. */
+function sameMiddleCategory(a: unknown, b: unknown): boolean {
+  if ((a === null || a === undefined) && (b === null || b === undefined)) return true;
+  if (typeof a === 'number' && typeof b === 'string') return String(a) === b;
+  if (typeof a === 'string' && typeof b === 'number') return a === String(b);
+  return a === b;
+}
+
+function menuItemOf(row: Raw): MenuItem {
+  return {
+    MenuId: row.MenuId,
+    MenuName: row.MenuName,
+    Price: row.Price,
+    PriceKbn: row.PriceKbn,
+    ShapingPrice: menuShapingPrice(row),
+  };
+}
+
+/** Adds one menu row to a major category (an empty record at first) and returns the category. */
+export function joinCategory(major: Partial<MenuMajorCategory>, row: Raw): MenuMajorCategory {
+  const item = menuItemOf(row);
+  const m: MenuMajorCategory =
+    major.MenuCategorys === undefined
+      ? {
+          Category: nullChecker(row.Category),
+          CategoryName: nullChecker(row.CategoryName),
+          MenuCategorys: [],
+        }
+      : (major as MenuMajorCategory);
+  const middles = m.MenuCategorys;
+  if (middles.length === 0) {
+    middles.push({
+      MenuCategory: nullChecker(row.MenuCategory),
+      MenuCategoryName: nullChecker(row.MenuCategoryName),
+      Menus: [item],
+    });
+    return m;
+  }
+  const middle = middles.find((mc) => sameMiddleCategory(mc.MenuCategory, row.MenuCategory));
+  if (middle) middle.Menus.push(item);
+  else
+    middles.push({ MenuCategory: row.MenuCategory, MenuCategoryName: row.MenuCategoryName, Menus: [item] });
+  return m;
+}
+
+/** Rows whose `Category` is not the number 1 to 4 (a text "1" included) are left out. */
+export function buildMenuTree(rows: Raw[]): MenuMajorCategory[] {
+  const majors = new Map<MajorNumber, MenuMajorCategory>();
+  for (const row of rows) {
+    const c = row.Category;
+    if (isMajorNumber(c)) majors.set(c, joinCategory(majors.get(c) ?? {}, row));
+  }
+  return MENU_MAJOR_CATEGORIES.flatMap((c) => majors.get(c) ?? []);
+}
+
+export const processMenus: Processor = (_model, reply, ctx) => {
+  const payload = takePayload(reply, ctx.task);
+  const tree = nullChecker(payload.Items, { return: 'boolean' })
+    ? buildMenuTree(rawItems(payload.Items))
+    : null;
+  setLocalStorage(SALON_MENUS_V2, JSON.stringify(tree));
+};

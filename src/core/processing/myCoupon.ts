@@ -1,0 +1,48 @@
+// The member's my coupons after one was added or removed (`v2_add_mycoupon`), and the note and
+// expiry fields that the coupon list derives the same way.
+import { MY_COUPON_INFO_V2 } from '../constants';
+import { datetime2Timestamp, nullChecker } from '../helpers';
+import { setLocalStorage } from '../store/localStorage';
+import { type Raw, rawItems, takePayload } from './pagedList';
+import { myCouponShapingPrice } from './price';
+import { withBreaks } from './salonInfoValues';
+import type { Processor } from './types';
+
+const BOOLEAN = { return: 'boolean' } as const;
+
+/** The note without its line breaks, for the one-line excerpt of a list row. */
+export function explanatoryNoteExcerpt(note: string | null): string | null {
+  return note === null ? null : note.replaceAll('<br>', '');
+}
+
+/** Expired: a use-by date before today's midnight. A term of today, none or no date is not. */
+export function expiredFlg(useTerm: unknown, todayMidnight: number): boolean {
+  if (!nullChecker(useTerm, BOOLEAN)) return false;
+  const t = datetime2Timestamp(useTerm as string);
+  return t !== undefined && t !== null && t < todayMidnight;
+}
+
+/** Completes a my coupon in place; every field not set here stays exactly as the server sent it. */
+function completeMyCoupon(c: Raw, todayMidnight: number): Raw {
+  c.ExplanatoryNote = withBreaks(c.ExplanatoryNote);
+  c.ExplanatoryNoteExcerpt = explanatoryNoteExcerpt(c.ExplanatoryNote as string | null);
+  c.ExpiredFlg = expiredFlg(c.UseTerm, todayMidnight);
+  c.ShapingPrice = myCouponShapingPrice(c);
+  return c;
+}
+
+/** Adding and removing both answer the member's whole my-coupon list, which replaces the stored one. */
+export const processAddMyCoupon: Processor = (_model, reply, ctx) => {
+  try {
+    const payload = takePayload(reply, ctx.task);
+    const member = payload.MemberInfo as Raw | null | undefined;
+    const list: Raw[] = [];
+    if (nullChecker(member, BOOLEAN) && nullChecker(member?.MyCoupons, BOOLEAN)) {
+      for (const c of rawItems(member?.MyCoupons)) list.push(completeMyCoupon(c, ctx.todayMidnight));
+    }
+    setLocalStorage(MY_COUPON_INFO_V2, JSON.stringify(list));
+  } catch (e) {
+    console.warn(`${ctx.task}: my coupons not stored: ${e instanceof Error ? e.message : String(e)}`);
+    throw e;
+  }
+};

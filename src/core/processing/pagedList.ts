@@ -1,0 +1,126 @@
+// The stored form of every lazily loaded list, and what the list cases share: the payload test,
+// the blank skeleton made from a run's first reply, and placing one reply page into it.
+import type { ApiResult } from '../api/ajaxCore';
+import { EmptyObjectException } from './errors';
+import { apiDataTransfer } from './salonInfoValues';
+
+export type Raw = Record<string, unknown>;
+
+/** The name of a list's page array, as the screens read it. */
+export type PageArrayName = 'Coupons' | 'Staff' | 'SalonNews' | 'SystemNews' | 'HairStyles';
+
+interface ListPageFields {
+  page: number;
+  /** Index of the page's first entry: limit × page. */
+  start: number;
+  limit: number;
+  /** False for a blank page, true once a reply filled it. */
+  loadComplete: boolean;
+  /** Set by a screen on its own copy while the page is being fetched; never stored. */
+  loadingFlg?: boolean;
+}
+
+/** One page of a list; a blank page holds `limit` empty records (the last page fewer). */
+export type ListPage<K extends PageArrayName = PageArrayName, T = Raw> = ListPageFields & Record<K, T[]>;
+
+export interface PagedList<K extends PageArrayName = PageArrayName, T = Raw> {
+  /** Entries of the whole list, from the first reply of the run; 0 when it had none. */
+  total: number;
+  /** One page per index, index = page number from 0. */
+  Items: ListPage<K, T>[];
+}
+
+/** The payload of a list reply; an empty one ends the case before anything is written. */
+export function takePayload(reply: ApiResult, task: string): Raw {
+  const payload = apiDataTransfer(reply.data);
+  if (payload === null) throw new EmptyObjectException(task, 'data');
+  return payload as Raw;
+}
+
+function isEmptyText(v: unknown): boolean {
+  return v === null || v === undefined || v === '';
+}
+
+/** A number above 0, also when sent as a text of one ("25"); everything else is not. */
+export function moreThan0(v: unknown): boolean {
+  if (typeof v === 'number') return v > 0;
+  if (typeof v === 'string') return Number(v) > 0;
+  return false;
+}
+
+/** The reply's entries as a list; a missing list is none, anything else that is no list is a fault. */
+export function rawItems(v: unknown): Raw[] {
+  if (isEmptyText(v)) return [];
+  if (!Array.isArray(v)) throw new TypeError('Items is not a list');
+  return v as Raw[];
+}
+
+/**
+ * The blank list from a reply: `total` and one page per `limit` entries, every page not loaded
+ * yet and holding empty records. Null when either argument is missing.
+ */
+export function createBlankObject<K extends PageArrayName>(
+  data: unknown,
+  type: K | null | undefined | '',
+): PagedList<K> | null {
+  if (isEmptyText(data) || isEmptyText(type)) return null;
+  const reply = data as Raw;
+  const name = type as K;
+  const total = isEmptyText(reply.total) ? 0 : Number(reply.total);
+  const limit = isEmptyText(reply.limit) ? 0 : Number(reply.limit);
+  const list: PagedList<K> = { total, Items: [] };
+  if (!(total > 0 && limit > 0 && !isEmptyText(reply.Items))) return list;
+  try {
+    const pages = Math.ceil(total / limit);
+    for (let p = 0; p < pages; p++) {
+      const count = p === pages - 1 ? total - p * limit : limit;
+      const page = { page: p, start: limit * p, limit, loadComplete: false } as ListPage<K>;
+      (page as Record<K, Raw[]>)[name] = Array.from({ length: count }, () => ({}));
+      list.Items.push(page);
+    }
+  } catch (e) {
+    console.error(`createBlankObject: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  return list;
+}
+
+/**
+ * The slot a reply's `page` names: a whole number, or its decimal text, inside the list.
+ * Anything else is no slot, so a stray page can never stretch the list or leave holes in it.
+ */
+export function slotOf(list: PagedList, page: unknown): number | null {
+  let n: number;
+  if (typeof page === 'number') n = page;
+  else if (typeof page === 'string' && page !== '' && String(Number(page)) === page) n = Number(page);
+  else return null;
+  return Number.isInteger(n) && n >= 0 && n < list.Items.length ? n : null;
+}
+
+/**
+ * The list with one page put at the reply's `page`: a new page from the reply's paging values,
+ * or, with `keepSlot`, the skeleton's page with the entries filled in. A page outside the list
+ * leaves it as it is, with a console line.
+ */
+export function withPage<K extends PageArrayName>(
+  list: PagedList<K>,
+  name: K,
+  reply: Raw,
+  entries: Raw[],
+  keepSlot: boolean,
+  task: string,
+): PagedList<K> {
+  const slot = slotOf(list as PagedList, reply.page);
+  if (slot === null) {
+    const shown = typeof reply.page === 'number' ? reply.page : `(${typeof reply.page})`;
+    console.warn(`${task}: reply page ${shown} lies outside the ${list.Items.length} stored pages; ignored`);
+    return list;
+  }
+  const page = (
+    keepSlot
+      ? { ...list.Items[slot], loadComplete: true, [name]: entries }
+      : { page: reply.page, start: reply.start, limit: reply.limit, loadComplete: true, [name]: entries }
+  ) as ListPage<K>;
+  const Items = list.Items.slice();
+  Items[slot] = page;
+  return { ...list, Items };
+}
