@@ -7,6 +7,8 @@ import { globals } from '../src/core/globals';
 import { bulk_setLocalStorage } from '../src/core/store/localStorage';
 import { SQLiteLocalStorage } from '../src/core/store/SQLiteLocalStorage';
 import { installTestPlatform } from '../tests/support/platform';
+import { clientBenchmarks } from './client';
+import { processingBenchmarks } from './processing';
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -98,5 +100,7 @@ function buildSizes(): void {
 
 export async function runAll(): Promise<void> {
   await storeBenchmarks();
+  await processingBenchmarks();
+  await clientBenchmarks();
   buildSizes();
 }
