@@ -69,28 +69,31 @@ function setAt(root: Record<string, Json>, path: (string | number)[], value: Jso
   else node[last] = value;
 }
 
-const hostile = fc.oneof(
-  fc.constantFrom<Json>(
-    undefined,
-    null,
-    0,
-    -1,
-    1.5,
-    '',
-    '0',
-    true,
-    false,
-    [],
-    {},
-    [null],
-    [1, 'x', null],
-    [[]],
-  ),
-  fc.constant('x'.repeat(200_000)),
-  fc.constant('<img src=x onerror="globalThis.__pwned=1">\r\n%00\u0000\uFFFF'),
-  fc.constant(JSON.parse('{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}}}')),
-  fc.jsonValue({ maxDepth: 2 }),
-);
+// Fresh copies every time: a mutation must never write into a shared value.
+const hostile = fc
+  .oneof(
+    fc.constantFrom<Json>(
+      undefined,
+      null,
+      0,
+      -1,
+      1.5,
+      '',
+      '0',
+      true,
+      false,
+      [],
+      {},
+      [null],
+      [1, 'x', null],
+      [[]],
+    ),
+    fc.constant('x'.repeat(200_000)),
+    fc.constant('<img src=x onerror="globalThis.__pwned=1">\r\n%00\u0000\uFFFF'),
+    fc.constant(JSON.parse('{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}}}')),
+    fc.jsonValue({ maxDepth: 2 }),
+  )
+  .map((v) => (v === undefined ? v : JSON.parse(JSON.stringify(v))));
 
 let b: Bench;
 beforeEach(async () => {
