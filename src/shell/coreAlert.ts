@@ -16,7 +16,9 @@ function toggleDetail(e: Event): void {
 
 export function installShellAlerts(): void {
   installCoreAlert((a) => {
-    alert({ messageHtml: a.messageHtml }, { title: a.title, buttonLabels: [a.button] }).then(() => a.onClose?.());
+    alert({ messageHtml: a.messageHtml }, { title: a.title, buttonLabels: [a.button] }).then(() =>
+      a.onClose?.(),
+    );
   });
   document.addEventListener('click', toggleDetail);
 }

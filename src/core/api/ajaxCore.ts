@@ -2,6 +2,7 @@
 // identity in the store and the build settings; makes the run's one reachability check; posts;
 // and completes with an ApiResult. Failures travel as values.
 import { type HttpClient, type HttpRequest, type HttpResponse, platform } from '../../platform/contract';
+import { showCoreAlert } from '../alerts';
 import {
   AJAX_TIMEOUT,
   API_KEY,
@@ -11,16 +12,17 @@ import {
   CLOUD_SALON_ID,
   CUSTOMER_ID,
   ERROR,
+  LABEL_ERROR,
+  LABEL_OK,
   MSG_ERR_CHECK_CONN,
   MSG_ERR_EXEC_API,
   MSG_ERR_NETWORK_NONE,
-  LABEL_ERROR,
-  LABEL_OK,
   REGISTRATION_ID,
 } from '../constants';
 import { globals } from '../globals';
-import { showCoreAlert } from '../alerts';
 import { genOfflineErrorLog, getNow } from '../helpers';
+import { apiInterfaceProcessing } from '../processing/frame';
+import type { ProcessingModel } from '../processing/types';
 import {
   APP_KIND_ID,
   APPLICATION_ID,
@@ -29,8 +31,6 @@ import {
   GLOBAL_ID,
   ORIGIN_API_KEY,
 } from '../settings';
-import { apiInterfaceProcessing } from '../processing/frame';
-import type { ProcessingModel } from '../processing/types';
 import { getLocalStorage } from '../store/localStorage';
 import { maskSecrets } from './mask';
 

@@ -8,7 +8,12 @@ import { type AjaxCoreClass, type ApiResult, ajaxCore, type TaskName, type TaskO
 
 export interface TsAjax {
   exec(task: TaskName, option?: TaskOption, http?: HttpClient): Promise<ApiResult>;
-  connectionCheck(callback?: (() => void) | null, showDialogFlg?: boolean | null, apiName?: string, op?: string): boolean;
+  connectionCheck(
+    callback?: (() => void) | null,
+    showDialogFlg?: boolean | null,
+    apiName?: string,
+    op?: string,
+  ): boolean;
   apiInterfaceProcessing<M extends ProcessingModel>(model: M, reply: ApiResult, task: TaskName): M;
   readonly core: AjaxCoreClass;
 }

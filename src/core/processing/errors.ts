@@ -1,6 +1,7 @@
 // The two failure records the reply processing makes itself.
-import { ERROR, EXCEPTION_ERROR_STATUS } from '../constants';
+
 import type { ApiResult } from '../api/ajaxCore';
+import { ERROR, EXCEPTION_ERROR_STATUS } from '../constants';
 
 /** Local date and time as Y/M/D H:M, without leading zeros. */
 export function exceptionTimeStamp(d: Date = new Date()): string {
@@ -31,7 +32,12 @@ export class EmptyObjectException implements ApiResult {
 export function createExceptionMessage(task: string, errorText: string): ApiResult {
   return {
     Result: ERROR,
-    Message: ['[未定義エラー]', `「${task}」の処理中にエラーが発生しました。`, errorText, exceptionTimeStamp()].join('\n'),
+    Message: [
+      '[未定義エラー]',
+      `「${task}」の処理中にエラーが発生しました。`,
+      errorText,
+      exceptionTimeStamp(),
+    ].join('\n'),
     ErrorStatus: EXCEPTION_ERROR_STATUS,
     HttpStatus: 500,
   };

@@ -2,7 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../simulator/server';
-import { AjaxCoreClass, type ApiResult, type TaskName, type TaskOption } from '../../../src/core/api/ajaxCore';
+import {
+  AjaxCoreClass,
+  type ApiResult,
+  type TaskName,
+  type TaskOption,
+} from '../../../src/core/api/ajaxCore';
 import { globals, resetGlobals } from '../../../src/core/globals';
 import { ORIGIN_API_KEY } from '../../../src/core/settings';
 import { bulk_setLocalStorage, getLocalStorage } from '../../../src/core/store/localStorage';
@@ -110,18 +115,54 @@ describe('request bodies', () => {
   const common = ['app', 'device', 'request_datetime'];
   const identity = ['customer_id', 'cloud_salon_id', 'cloud_auth_key', 'app_kind_id', 'api_key'];
   const cases: [TaskName, TaskOption | undefined, string[]][] = [
-    ['v2_initialize', { device_id: 'd1' }, ['global_id', 'brand_id', 'app_kind_id', 'api_key', 'customer_id', 'device_id']],
-    ['v2_get_salon_list', { group_id: 3, latitude: 35.6, longitude: 139.7 }, ['customer_id', 'api_key', 'group_id', 'latitude', 'longitude']],
+    [
+      'v2_initialize',
+      { device_id: 'd1' },
+      ['global_id', 'brand_id', 'app_kind_id', 'api_key', 'customer_id', 'device_id'],
+    ],
+    [
+      'v2_get_salon_list',
+      { group_id: 3, latitude: 35.6, longitude: 139.7 },
+      ['customer_id', 'api_key', 'group_id', 'latitude', 'longitude'],
+    ],
     ['v2_get_salon_info', undefined, identity],
     ['v2_get_menues', undefined, identity],
     ['v2_get_coupons', { page: 1, start: 10, limit: 10 }, [...identity, 'page', 'start', 'limit']],
     ['v2_get_hairstyles', { page: 0, start: 0, limit: 9 }, [...identity, 'page', 'start', 'limit']],
-    ['v2_add_mycoupon', { coupon_id: 5, mycoupon_no: 0, is_delete: 0 }, [...identity, 'coupon_id', 'mycoupon_no', 'is_delete']],
-    ['v2_register_mysalon', { mypage_id: 'M1', birthday: '19900101', tel: '0312345678' }, ['customer_id', 'mypage_id', 'birthday', 'tel', 'app_kind_id', 'api_key']],
-    ['archive_log', { log_level: 1, log_type: 2, log_content: '' }, ['api_key', 'customer_id', 'salon_id', 'device_id', 'app_id', 'log_level', 'log_type', 'log_content']],
-    ['register_device', { device_id: 'd2', old_device_id: 'd1', device_type: 2 }, ['customer_id', 'device_id', 'old_device_id', 'device_type', 'application_id', 'application_token', 'api_key']],
+    [
+      'v2_add_mycoupon',
+      { coupon_id: 5, mycoupon_no: 0, is_delete: 0 },
+      [...identity, 'coupon_id', 'mycoupon_no', 'is_delete'],
+    ],
+    [
+      'v2_register_mysalon',
+      { mypage_id: 'M1', birthday: '19900101', tel: '0312345678' },
+      ['customer_id', 'mypage_id', 'birthday', 'tel', 'app_kind_id', 'api_key'],
+    ],
+    [
+      'archive_log',
+      { log_level: 1, log_type: 2, log_content: '' },
+      ['api_key', 'customer_id', 'salon_id', 'device_id', 'app_id', 'log_level', 'log_type', 'log_content'],
+    ],
+    [
+      'register_device',
+      { device_id: 'd2', old_device_id: 'd1', device_type: 2 },
+      [
+        'customer_id',
+        'device_id',
+        'old_device_id',
+        'device_type',
+        'application_id',
+        'application_token',
+        'api_key',
+      ],
+    ],
     ['register_transfer', { handoff_password: 'pw12' }, ['customer_id', 'handoff_password', 'api_key']],
-    ['auth_transfer', { handoff_code: 'ABCD', handoff_password: 'pw12' }, ['customer_id', 'handoff_code', 'handoff_password', 'api_key']],
+    [
+      'auth_transfer',
+      { handoff_code: 'ABCD', handoff_password: 'pw12' },
+      ['customer_id', 'handoff_code', 'handoff_password', 'api_key'],
+    ],
   ];
 
   it.each(cases)('%s sends its fields in order, then the common ones', async (task, option, fields) => {
@@ -170,12 +211,42 @@ describe('replies', () => {
   });
 
   it.each([
-    ['an error result', { mode: 'error', code: 'E004', message: '営業していません' }, { Result: 0, ErrorStatus: 'E004', Message: '営業していません', HttpStatus: 200 }, false],
-    ['a 500 with a JSON body', { mode: 'http-json', status: 500, code: 'E999', message: 'x' }, { Result: 0, ErrorStatus: 'E999', Message: 'x', HttpStatus: 500 }, true],
-    ['a 500 with an HTML page', { mode: 'http-html', status: 500 }, { Result: 0, Message: null, ErrorStatus: null, HttpStatus: 500 }, true],
-    ['a 503 with an empty body', { mode: 'empty', status: 503 }, { Result: 0, Message: 'サーバーとの通信に失敗しました。', ErrorStatus: null, HttpStatus: 408 }, true],
-    ['a time-out', { mode: 'delay', delayMs: 2000 }, { Result: 0, Message: 'サーバーとの通信に失敗しました。', ErrorStatus: null, HttpStatus: 408 }, true],
-    ['a 200 whose body is not JSON', { mode: 'non-json' }, { Result: 0, Message: 'サーバーとの通信に失敗しました。', ErrorStatus: null, HttpStatus: 500 }, true],
+    [
+      'an error result',
+      { mode: 'error', code: 'E004', message: '営業していません' },
+      { Result: 0, ErrorStatus: 'E004', Message: '営業していません', HttpStatus: 200 },
+      false,
+    ],
+    [
+      'a 500 with a JSON body',
+      { mode: 'http-json', status: 500, code: 'E999', message: 'x' },
+      { Result: 0, ErrorStatus: 'E999', Message: 'x', HttpStatus: 500 },
+      true,
+    ],
+    [
+      'a 500 with an HTML page',
+      { mode: 'http-html', status: 500 },
+      { Result: 0, Message: null, ErrorStatus: null, HttpStatus: 500 },
+      true,
+    ],
+    [
+      'a 503 with an empty body',
+      { mode: 'empty', status: 503 },
+      { Result: 0, Message: 'サーバーとの通信に失敗しました。', ErrorStatus: null, HttpStatus: 408 },
+      true,
+    ],
+    [
+      'a time-out',
+      { mode: 'delay', delayMs: 2000 },
+      { Result: 0, Message: 'サーバーとの通信に失敗しました。', ErrorStatus: null, HttpStatus: 408 },
+      true,
+    ],
+    [
+      'a 200 whose body is not JSON',
+      { mode: 'non-json' },
+      { Result: 0, Message: 'サーバーとの通信に失敗しました。', ErrorStatus: null, HttpStatus: 500 },
+      true,
+    ],
   ])('%s completes as a value', async (_n, order, expected, withDetails) => {
     await fail({ task: 'v2_get_salon_info', ...order });
     const r = await core.exec('v2_get_salon_info');
@@ -195,7 +266,12 @@ describe('replies', () => {
 
   it('puts the failure into the details box as text, with every secret blanked', async () => {
     // The server echoes the request, secrets included, in a failing reply.
-    await fail({ task: 'register_transfer', mode: 'error', status: 500, message: '<img src=x onerror=alert(1)>' });
+    await fail({
+      task: 'register_transfer',
+      mode: 'error',
+      status: 500,
+      message: '<img src=x onerror=alert(1)>',
+    });
     const r = await core.exec('register_transfer', { handoff_password: 'sentinel-handoff-pw' });
     const box = r.MessageHtml!;
     expect(box).toContain('<button');
