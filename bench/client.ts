@@ -7,13 +7,9 @@ import { bulk_setLocalStorage } from '../src/core/store/localStorage';
 import { SQLiteLocalStorage } from '../src/core/store/SQLiteLocalStorage';
 import { createFetchHttp } from '../src/platform/web/http';
 import { installTestPlatform } from '../tests/support/platform';
+import { median } from './measure';
 
 const RUNS = 300;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 export async function clientBenchmarks(): Promise<void> {
   const app = buildServer();

@@ -6,24 +6,7 @@ import { listProcessors } from '../src/core/processing/lists';
 import { getLocalStorage, setLocalStorage } from '../src/core/store/localStorage';
 import { SQLiteLocalStorage } from '../src/core/store/SQLiteLocalStorage';
 import { installTestPlatform } from '../tests/support/platform';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-async function sample(runs: number, fn: () => Promise<void> | void): Promise<number> {
-  await fn(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
-
-const ms = (x: number) => `${x.toFixed(3)} ms`;
+import { ms, sample } from './measure';
 
 const PAGES = 100;
 const LIMIT = 9;
