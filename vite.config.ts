@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { brandPlugin } from './brands/plugin.ts';
+import { imagesPlugin } from './build/imagesPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const [major, minor, patch] = String(pkg.version).split('.').map(Number);
@@ -13,7 +14,7 @@ export default defineConfig({
   },
   root: '.',
   base: './',
-  plugins: [brandPlugin()],
+  plugins: [brandPlugin(), imagesPlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
