@@ -4,12 +4,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BrandSettings } from '../brands/settings';
 import { decodeAgain, decodeBody, type Params } from './decode';
+import type { DemoBrand } from './demo/types';
 import { DEFAULT_DELAY_MS, type Faults, sendFault, sleep } from './faults';
-import type { SalonState } from './state';
+import { absolutize } from './origin';
+import { API_BASES, type ApiBase, type SalonState } from './state';
 import { findTask, type TaskContext } from './tasks';
 
-export const API_BASES = ['prod', 'test'] as const;
-export type ApiBase = (typeof API_BASES)[number];
+export { API_BASES, type ApiBase } from './state';
 
 export interface RecordedRequest {
   seq: number;
@@ -33,7 +34,11 @@ export interface RecordedRequest {
 /** Everything one server instance holds; the control API reads and resets it. */
 export interface Simulator {
   brand: BrandSettings;
+  /** The demo brand's fixtures; never changed after the server is built. */
+  demo: DemoBrand;
   state: SalonState;
+  /** The server's clock: the real one (or the one a test gave) plus the offset a test has set. */
+  now(): Date;
   requests: RecordedRequest[];
   faults: Faults;
   seq: number;
@@ -107,11 +112,25 @@ async function answer(
 
   const ctx: TaskContext = {
     brand: sim.brand,
+    demo: sim.demo,
     state: sim.state,
+    base,
+    db: sim.state.bases[base],
+    origin: originOf(req),
+    now: sim.now(),
     form,
     json,
     seq: recorded.seq,
     time: recorded.time,
   };
-  return reply.send(await task.handle(params, ctx));
+  // The echo stays as the app sent it; only the server's own values name the serving origin.
+  const out = Object.entries(await task.handle(params, ctx)).map(([k, v]) =>
+    k === 'RequestParams' ? [k, v] : [k, absolutize(v, ctx.origin)],
+  );
+  return reply.send(Object.fromEntries(out));
+}
+
+/** The scheme, host and port the request came to. */
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? 'localhost'}`;
 }
