@@ -16,6 +16,15 @@ export interface Sim {
   url: string;
   requests(task?: string): Promise<RecordedRequest[]>;
   fail(order: Record<string, unknown>): Promise<void>;
+  /** Deep-merges `patch` into a salon's configuration (all salons without `salon`). */
+  salonConfig(order: {
+    salon?: number;
+    patch?: Record<string, unknown>;
+    remove?: string[];
+    operating?: boolean;
+  }): Promise<void>;
+  /** What the server holds: customers, members, devices, takeover codes. */
+  state(): Promise<Record<string, unknown>>;
 }
 
 export const test = base.extend<{ sim: Sim; consoleLines: string[] }>({
@@ -27,16 +36,22 @@ export const test = base.extend<{ sim: Sim; consoleLines: string[] }>({
       if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
       return res.json();
     };
+    const post = (path: string, body: unknown) =>
+      control(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
     await use({
       url,
       requests: (task) => control(task ? `requests?task=${encodeURIComponent(task)}` : 'requests'),
       fail: async (order) => {
-        await control('fail', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(order),
-        });
+        await post('fail', order);
       },
+      salonConfig: async (order) => {
+        await post('salon-config', order);
+      },
+      state: () => control('state'),
     });
     await app.close();
   },
