@@ -8,6 +8,14 @@ export type LinkRule = (href: string, link: Element) => boolean;
 const purifier = DOMPurify(window);
 let linkRule: LinkRule | null = null;
 
+// DOMPurify drops hrefs of schemes it does not know (map:, geo:, …) before the rule can see them:
+// a link the rule accepts keeps its href, unless its scheme could run code.
+const SCRIPTING_SCHEME = /^\s*(?:javascript|vbscript|data):/i;
+purifier.addHook('uponSanitizeAttribute', (node, data) => {
+  if (!linkRule || data.attrName !== 'href' || (node.nodeName !== 'A' && node.nodeName !== 'AREA')) return;
+  if (!SCRIPTING_SCHEME.test(data.attrValue) && linkRule(data.attrValue, node)) data.forceKeepAttr = true;
+});
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!linkRule || (node.nodeName !== 'A' && node.nodeName !== 'AREA')) return;
   const href = node.getAttribute('href');

@@ -33,10 +33,15 @@ function modal(id: string): Modal | null {
   return document.getElementById(id) as Modal | null;
 }
 
+// The state last asked for: Onsen's `visible` changes only once a show or hide has finished, so a
+// show and a hide in one turn must be judged against the request, not against `visible`.
+const requested = new Map<string, boolean>();
+
 function setModal(id: string, visible: boolean): void {
   const m = modal(id);
-  if (!m || m.visible === visible) return;
-  // No animation: shows and hides must take effect in call order.
+  if (!m || (requested.get(id) ?? m.visible) === visible) return;
+  requested.set(id, visible);
+  // No animation: shows and hides take effect in call order.
   (visible ? m.show({ animation: 'none' }) : m.hide({ animation: 'none' })).catch(() => undefined);
 }
 

@@ -36,6 +36,7 @@ async function bringUpStore(): Promise<void> {
     console.log(`start-up: ${getLocalStorageLength()} keys after migration`);
   }
   console.log('start-up: store ready');
+  performance.mark('app:store-ready');
 }
 
 function showMainPage(): Promise<void> {
@@ -44,7 +45,10 @@ function showMainPage(): Promise<void> {
     setTimeout(() => {
       const navi = document.getElementById('indexNavi') as OnsNavigator | null;
       if (!navi) return reject(new Error('the root navigator is missing'));
-      navi.resetToPage('main', { animation: 'none' }).then(() => resolve(), reject);
+      navi.resetToPage('main', { animation: 'none' }).then(() => {
+        performance.mark('app:main-shown');
+        resolve();
+      }, reject);
     });
   });
 }
@@ -59,8 +63,10 @@ export function start(body: HTMLElement): ShellModel {
       resolve();
     }),
   );
-  Promise.all([deviceReady, kitReady()]).then(() =>
+  Promise.all([deviceReady, kitReady()]).then(() => {
+    performance.mark('app:kit-ready');
     genAppInfo(() => {
+      performance.mark('app:app-info');
       model.appVersion = globals.gv_appInfo.version_number ?? '';
       bringUpStore()
         .then(showMainPage)
@@ -70,7 +76,7 @@ export function start(body: HTMLElement): ShellModel {
           model.showErrorDialog(MSG_STORE_INIT_FAILED + failure.message);
           postStoreFailureLog(LOG_TYPE_STORE_BRINGUP, failure);
         });
-    }),
-  );
+    });
+  });
   return model;
 }

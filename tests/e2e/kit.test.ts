@@ -343,16 +343,21 @@ test.describe('notifications', () => {
   test('keep only the links the link rule accepts', async ({ harness }) => {
     const links = await harness.evaluate(() => {
       const { kit } = window.harness;
-      kit.setLinkRule((href) => href.startsWith('https://maps.google.com/'));
+      // A careless rule that also accepts a scripting scheme must not let it through.
+      kit.setLinkRule((href) => /^(https:\/\/maps\.google\.com\/|geo:|javascript:)/.test(href));
       const box = document.createElement('div');
       box.innerHTML = kit.sanitizeHtml(
-        '<a href="https://maps.google.com/?q=ginza">map</a> <a href="https://example.com/" target="_blank">site</a>',
+        '<a href="https://maps.google.com/?q=ginza">map</a> <a href="https://example.com/" target="_blank">site</a>' +
+          ' <a href="geo:35.67,139.76">geo</a> <a href="javascript:window.__pwned=3">js</a>',
       );
+      kit.setLinkRule(null);
       return [...box.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href')]);
     });
     expect(links).toEqual([
       ['map', 'https://maps.google.com/?q=ginza'],
       ['site', null],
+      ['geo', 'geo:35.67,139.76'],
+      ['js', null],
     ]);
   });
 

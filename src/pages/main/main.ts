@@ -4,15 +4,20 @@ import { effect, stop } from '@vue/reactivity';
 import { html } from 'lit-html';
 import { definePage } from '../../kit';
 import { platform } from '../../platform/contract';
-import { type AppModel, appControllerFields, startAppController } from '../../shell/appController';
+import { type AppModel, appControllerFields, createAppController } from '../../shell/appController';
 import { SplitterController } from '../../shell/splitterController';
 import { createBonusDialog } from '../dialog/bonus';
+import './menu';
+import './setting';
+import './tabSet';
 
 definePage<AppModel>('main', {
   fields: () => appControllerFields(platform().device.platform() === 'Android'),
+  // The side menu opens only from the top page's menu button: during the first run nothing in it
+  // may be reached.
   template: () => html`
     <ons-splitter id="mainSplitter">
-      <ons-splitter-side id="mainMenu" side="left" width="250px" collapse swipeable page="main/menu"></ons-splitter-side>
+      <ons-splitter-side id="mainMenu" side="left" width="250px" collapse page="main/menu"></ons-splitter-side>
       <ons-splitter-content id="mainContent" page="introduction"></ons-splitter-content>
     </ons-splitter>
   `,
@@ -29,16 +34,10 @@ definePage<AppModel>('main', {
     const splitter = page.querySelector('#mainSplitter');
     if (splitter) SplitterController(splitter as HTMLElement);
     createBonusDialog(page, model);
-    startAppController(model);
-    return () => stop(runner);
+    const uninstall = createAppController(model);
+    return () => {
+      stop(runner);
+      uninstall();
+    };
   },
-});
-
-definePage<{ appVersion: string }>('main/menu', {
-  template: (m) => html`
-    <ons-list class="side-menu">
-      <ons-list-header>バージョン</ons-list-header>
-      <ons-list-item class="app-version">${m.appVersion}</ons-list-item>
-    </ons-list>
-  `,
 });

@@ -1,0 +1,391 @@
+// The outcome tables of the start-up requests, in Chromium against the local salon server: the
+// first run's initialisation and proof, and the salon information at start.
+import type { Page } from '@playwright/test';
+import { expect, type Sim, test } from './fixtures';
+
+const MSG_APP_INIT_ERR = '時間を置いてもう一度お試しいただくかアプリを再起動してください';
+const MSG_ERR_CHECK_CONN = 'サーバーへの接続が確認できません。';
+const MSG_ERR_EXEC_API = 'サーバーとの通信に失敗しました。';
+const MSG_ERR_NETWORK_NONE = '利用可能なネットワークがありません。電波状況や端末の設定を確認してください。';
+
+type Stored = Record<string, unknown>;
+
+async function storedValues(page: Page): Promise<Stored> {
+  const rs = await page.evaluate(() => window.__device!.sql('SELECT LS_KEY, LS_VALUE FROM LOCAL_STORAGE'));
+  return Object.fromEntries(
+    rs.rows.map((r) => [String(r.LS_KEY), r.LS_VALUE === null ? null : JSON.parse(String(r.LS_VALUE))]),
+  );
+}
+
+async function store(page: Page, values: Stored) {
+  for (const [key, value] of Object.entries(values)) {
+    await page.evaluate(
+      ([k, v]) => window.__device!.sql('REPLACE INTO LOCAL_STORAGE VALUES (?, ?)', [k, v]),
+      [key, JSON.stringify(value)] as const,
+    );
+  }
+}
+
+async function termsShown(page: Page) {
+  await expect(page.locator('#pageTerms')).toBeVisible();
+  await page.waitForFunction(() => !window.__device!.splashShown());
+}
+
+async function topShown(page: Page) {
+  await expect(page.locator('#tabSetPage')).toBeVisible();
+  await expect(page.locator('ons-page[name="top"]')).toBeVisible();
+  await page.waitForFunction(() => !window.__device!.splashShown());
+}
+
+async function acceptTerms(page: Page) {
+  await page.locator('#termsAgree').check();
+  await page.locator('#pageTerms .terms-next').click();
+}
+
+/** The app stopped in the terminal dialog with `message`, over no tab set and no alert. */
+async function stopped(page: Page, message: string) {
+  await expect(page.locator('#errorDialog .error-dialog-message')).toHaveText(message);
+  await expect(page.locator('#errorDialog')).toBeVisible();
+  expect(await page.evaluate(() => window.__device!.splashShown())).toBe(false);
+  await expect(page.locator('ons-page[name="main/tabSet"]')).toHaveCount(0);
+  await expect(page.locator('ons-alert-dialog')).toHaveCount(0);
+}
+
+const alertDialog = (page: Page) => page.locator('ons-alert-dialog');
+
+/** The retry alert shows `message`, titled "エラー", with the splash down. */
+async function alertShown(page: Page, message: string | RegExp) {
+  const dialog = alertDialog(page);
+  await expect(dialog).toHaveAttribute('visible', '');
+  await expect(dialog.locator('.alert-dialog-title')).toHaveText('エラー');
+  await expect(dialog.locator('.alert-dialog-content')).toContainText(message);
+  expect(await page.evaluate(() => window.__device!.splashShown())).toBe(false);
+}
+
+async function tapOk(page: Page) {
+  await alertDialog(page).locator('.alert-dialog-button', { hasText: 'OK' }).click();
+}
+
+async function retryAlert(page: Page, message: string | RegExp) {
+  await alertShown(page, message);
+  await tapOk(page);
+}
+
+const tasksSince = async (sim: Sim, from: number) => (await sim.requests()).slice(from).map((r) => r.task);
+
+/** An installation that has been through its first run and once to the top page. */
+async function installed(page: Page) {
+  await page.goto('/');
+  await termsShown(page);
+  await acceptTerms(page);
+  await topShown(page);
+}
+
+test.describe('the first run', () => {
+  test('E000 from the proof repeats the proof only, with the splash shown again', async ({ page, sim }) => {
+    await sim.fail({
+      task: 'v2_get_salon_info',
+      mode: 'error',
+      code: 'E000',
+      message: '<b>混雑</b>しています<img src=x onerror="window.__pwned=1">',
+    });
+    await page.goto('/');
+    // The server's message as sanitised HTML.
+    await alertShown(page, '混雑しています');
+    await expect(alertDialog(page).locator('.alert-dialog-content b')).toHaveText('混雑');
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    await tapOk(page);
+    await page.waitForFunction(() => window.__device!.splashShown());
+    await termsShown(page);
+    expect(await tasksSince(sim, 0)).toEqual([
+      'archive_log',
+      'v2_check_network',
+      'v2_initialize',
+      'v2_get_salon_info',
+      'archive_log', // the error log
+      'v2_get_salon_info',
+    ]);
+    const [log] = (await sim.requests('archive_log')).filter((r) => r.params.log_level === '0');
+    expect(log.params.log_content).toMatch(/^E000:/);
+    const stored = await storedValues(page);
+    expect(log.params.log_content).not.toContain(String(stored.api_key));
+    expect(log.params.log_content).not.toContain(String(stored.cloud_auth_key));
+  });
+
+  for (const c of [
+    {
+      name: 'E004 from the initialisation',
+      task: 'v2_initialize',
+      order: { mode: 'error', code: 'E004', message: '店舗がありません' },
+      shown: '店舗がありません',
+    },
+    {
+      name: 'M001 from the proof',
+      task: 'v2_get_salon_info',
+      order: { mode: 'error', code: 'M001', message: 'メンテナンス中です' },
+      shown: 'メンテナンス中です',
+    },
+    {
+      name: 'an error without a message',
+      task: 'v2_initialize',
+      order: { mode: 'error', code: 'E001', message: null },
+      shown: MSG_APP_INIT_ERR,
+    },
+    {
+      name: '503 from the initialisation',
+      task: 'v2_initialize',
+      order: { mode: 'http-json', status: 503, message: '停止中です' },
+      shown: '停止中です',
+    },
+    {
+      name: 'a reachability check answering 503',
+      task: 'v2_check_network',
+      order: { mode: 'empty', status: 503 },
+      shown: MSG_ERR_CHECK_CONN,
+    },
+  ]) {
+    test(`stops for ${c.name}`, async ({ page, sim }) => {
+      await sim.fail({ task: c.task, ...c.order });
+      await page.goto('/');
+      await stopped(page, c.shown);
+      await expect(page.locator('#pageTerms')).toHaveCount(0);
+      expect((await storedValues(page)).init_execute_flag).toBeUndefined();
+    });
+  }
+
+  for (const c of [
+    { name: 'no reply (408)', order: { task: 'v2_initialize', mode: 'empty' }, shown: MSG_ERR_EXEC_API },
+    {
+      name: '404',
+      order: { task: 'v2_initialize', mode: 'http-json', status: 404, message: 'Not Found' },
+      shown: 'Not Found',
+    },
+    {
+      name: 'a reachability check answering 404',
+      order: { task: 'v2_check_network', mode: 'http-json', status: 404 },
+      shown: MSG_ERR_CHECK_CONN,
+    },
+  ]) {
+    test(`offers a retry for ${c.name}`, async ({ page, sim }) => {
+      await sim.fail(c.order);
+      await page.goto('/');
+      await retryAlert(page, c.shown);
+      await termsShown(page);
+      expect(await sim.requests('v2_initialize')).toHaveLength(c.order.task === 'v2_initialize' ? 2 : 1);
+    });
+  }
+
+  test('offline: the network alert, whose OK tries again', async ({ page, sim }) => {
+    // The phone starts without a network.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
+    });
+    await page.goto('/');
+    await alertShown(page, MSG_ERR_NETWORK_NONE);
+    expect(await sim.requests('v2_initialize')).toEqual([]);
+    await page.evaluate(() => window.__device!.setNetwork('wifi'));
+    await tapOk(page);
+    await termsShown(page);
+    expect(await sim.requests('v2_initialize')).toHaveLength(1);
+  });
+});
+
+test.describe('the salon information at start', () => {
+  test('E000: the alert, and OK shows the splash and loads again', async ({ page, sim }) => {
+    await installed(page);
+    await sim.fail({
+      task: 'v2_get_salon_info',
+      mode: 'error',
+      code: 'E000',
+      message: 'しばらくお待ちください',
+    });
+    const from = (await sim.requests()).length;
+    await page.reload();
+    await retryAlert(page, 'しばらくお待ちください');
+    await page.waitForFunction(() => window.__device!.splashShown());
+    await topShown(page);
+    expect(await tasksSince(sim, from)).toEqual([
+      'archive_log',
+      'v2_check_network',
+      'v2_get_salon_info',
+      'archive_log',
+      'v2_get_salon_info',
+    ]);
+  });
+
+  for (const c of [
+    { name: '408', order: { mode: 'empty' }, shown: MSG_ERR_EXEC_API },
+    {
+      name: '404',
+      order: { mode: 'http-json', status: 404, message: 'ページがありません' },
+      shown: 'ページがありません',
+    },
+  ]) {
+    test(`${c.name}: a retry alert`, async ({ page, sim }) => {
+      await installed(page);
+      await sim.fail({ task: 'v2_get_salon_info', ...c.order });
+      await page.reload();
+      await retryAlert(page, c.shown);
+      await topShown(page);
+    });
+  }
+
+  for (const c of [
+    {
+      name: 'M001',
+      order: { mode: 'error', code: 'M001', message: 'メンテナンス中です' },
+      shown: 'メンテナンス中です',
+    },
+    {
+      name: 'E001',
+      order: { mode: 'error', code: 'E001', message: 'キーが違います' },
+      shown: 'キーが違います',
+    },
+    {
+      name: '500',
+      order: { mode: 'http-json', status: 500, message: 'サーバー障害' },
+      shown: 'サーバー障害',
+    },
+    {
+      name: 'a blank message',
+      order: { mode: 'error', code: 'E002', message: '   ' },
+      shown: MSG_APP_INIT_ERR,
+    },
+  ]) {
+    test(`${c.name}: the app stops`, async ({ page, sim }) => {
+      await installed(page);
+      await sim.fail({ task: 'v2_get_salon_info', ...c.order });
+      await page.reload();
+      await stopped(page, c.shown);
+    });
+  }
+
+  test('offline from the terms page: the network alert; OK shows the progress modal and tries again', async ({
+    page,
+    sim,
+  }) => {
+    await page.goto('/');
+    await termsShown(page);
+    await page.evaluate(() => window.__device!.setNetwork('none'));
+    await acceptTerms(page);
+    await alertShown(page, MSG_ERR_NETWORK_NONE);
+    expect(await sim.requests('v2_get_salon_info')).toHaveLength(1);
+    await page.evaluate(() => window.__device!.setNetwork('wifi'));
+    // Held, so the modal can be seen before the reply arrives.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/v2_get_salon_info', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await tapOk(page);
+    await expect(page.locator('#circularModal')).toBeVisible();
+    release();
+    await topShown(page);
+    await expect(page.locator('#circularModal')).toBeHidden();
+    expect(await sim.requests('v2_get_salon_info')).toHaveLength(2);
+  });
+
+  test('offline from the terms page: the progress modal is down behind the network alert', async ({
+    page,
+  }) => {
+    // The modal is shown and hidden again in the same turn.
+    await page.goto('/');
+    await termsShown(page);
+    await page.evaluate(() => window.__device!.setNetwork('none'));
+    await acceptTerms(page);
+    await alertShown(page, MSG_ERR_NETWORK_NONE);
+    await expect(page.locator('#circularModal')).toBeHidden({ timeout: 2000 });
+  });
+
+  test.describe('after a switch of salons', () => {
+    /** Salon A through its first run, then switched to a salon B as the salon list would. */
+    async function switched(page: Page) {
+      await installed(page);
+      const a = await storedValues(page);
+      await store(page, {
+        prev_cloud_salon_id: a.cloud_salon_id,
+        prev_cloud_auth_key: a.cloud_auth_key,
+        cloud_salon_id: 'salon-b',
+        cloud_auth_key: 'auth-key-of-salon-b',
+      });
+      return a;
+    }
+
+    test('an error result puts the previous salon back, stops, and the next start loads it', async ({
+      page,
+      sim,
+    }) => {
+      const a = await switched(page);
+      await sim.fail({
+        task: 'v2_get_salon_info',
+        mode: 'error',
+        code: 'E004',
+        message: '店舗が見つかりません',
+      });
+      await page.reload();
+      await stopped(page, '店舗が見つかりません');
+      const [, failed] = await sim.requests('v2_get_salon_info').then((r) => r.slice(-2));
+      expect(failed.params.cloud_salon_id).toBe('salon-b');
+      let stored = await storedValues(page);
+      expect(stored.cloud_salon_id).toBe(a.cloud_salon_id);
+      expect(stored.cloud_auth_key).toBe(a.cloud_auth_key);
+
+      await page.reload();
+      await topShown(page);
+      const [last] = (await sim.requests('v2_get_salon_info')).slice(-1);
+      expect(last.params).toMatchObject({
+        cloud_salon_id: String(a.cloud_salon_id),
+        cloud_auth_key: String(a.cloud_auth_key),
+      });
+      // Confirmed: the previous salon is forgotten, so a later error rolls nothing back.
+      stored = await storedValues(page);
+      expect(stored).not.toHaveProperty('prev_cloud_salon_id');
+      expect(stored).not.toHaveProperty('prev_cloud_auth_key');
+    });
+
+    test('a 500 leaves the switch as it is', async ({ page, sim }) => {
+      await switched(page);
+      await sim.fail({ task: 'v2_get_salon_info', mode: 'http-json', status: 500, message: '障害' });
+      await page.reload();
+      await stopped(page, '障害');
+      expect(await storedValues(page)).toMatchObject({
+        cloud_salon_id: 'salon-b',
+        prev_cloud_salon_id: expect.anything(),
+      });
+    });
+  });
+
+  test.describe('replies the app cannot use', () => {
+    async function answerSalonInfo(page: Page, body: unknown) {
+      await page.route('**/v2_get_salon_info', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }),
+      );
+    }
+
+    test('an empty salon information stops the app with the processing’s message; no tab set, no consent stored', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await termsShown(page);
+      await answerSalonInfo(page, { Result: 1, Message: null, ErrorStatus: null, data: {} });
+      await acceptTerms(page);
+      const message = page.locator('#errorDialog .error-dialog-message');
+      await expect(message).toContainText('[空オブジェクトエラー]');
+      expect((await message.textContent())?.split('\n')[0]).toBe('[空オブジェクトエラー]');
+      await expect(page.locator('ons-page[name="main/tabSet"]')).toHaveCount(0);
+      const stored = await storedValues(page);
+      expect(stored).not.toHaveProperty('terms_agreement_flg');
+      expect(stored).not.toHaveProperty('salon_info_v2');
+    });
+
+    test('a Result that is neither success nor error stops the app', async ({ page }) => {
+      await installed(page);
+      await answerSalonInfo(page, { Result: 2, Message: null, ErrorStatus: null });
+      await page.reload();
+      await stopped(page, MSG_APP_INIT_ERR);
+    });
+  });
+});

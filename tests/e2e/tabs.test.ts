@@ -1,0 +1,270 @@
+// The main tab bar against the local salon server: which tabs the salon's configuration and the
+// customer's membership put in the bar, and what a tap on each does.
+import type { Page } from '@playwright/test';
+import { FUNCTIONS } from '../../simulator/salonInfo';
+import { expect, type Sim, started, test } from './fixtures';
+
+type Json = Record<string, unknown>;
+
+async function salonConfig(sim: Sim, patch: Json): Promise<void> {
+  const res = await fetch(`${sim.url}/__control/salon-config`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ patch }),
+  });
+  if (!res.ok) throw new Error(`salon-config: ${res.status} ${await res.text()}`);
+}
+
+async function logTypes(sim: Sim): Promise<number[]> {
+  const res = await fetch(`${sim.url}/__control/logs`);
+  return ((await res.json()) as { log_type: number }[]).map((l) => l.log_type);
+}
+
+const fn = (id: number) => {
+  const [FunctionID, FunctionName, ShortFunctionName] = FUNCTIONS[id - 1];
+  return { FunctionID, FunctionName, ShortFunctionName };
+};
+const disabled = (...ids: number[]): Json => ({ AppConfig: { DisableMenuInfo: ids.map(fn) } });
+const member = (is: boolean): Json => ({
+  MemberInfo: is ? { MemberName: '山田 花子', MyCoupons: [] } : null,
+});
+const noReservation: Json = { ReserveURL: null, SalonInfo: { Tel: null } };
+
+/** Records the main tab bar's changes and what the app hands to the system browser. */
+async function recordTabEvents(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tabEvents: string[] };
+    w.__tabEvents = [];
+    for (const type of ['prechange', 'postchange', 'reactive']) {
+      document.addEventListener(
+        type,
+        (e) => {
+          if ((e.target as Element | null)?.id === 'tabbar')
+            w.__tabEvents.push(`${type} ${(e as Event & { index: number }).index}`);
+        },
+        true,
+      );
+    }
+  });
+}
+
+const tabEvents = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tabEvents: string[] }).__tabEvents);
+
+/** The first run up to the tab set: the terms are agreed to when they are asked for. */
+async function openTabSet(page: Page): Promise<void> {
+  await page.goto('/');
+  await started(page);
+  const terms = page.locator('#termsAgree');
+  const tabbar = page.locator('#tabbar');
+  await expect(terms.or(tabbar).first()).toBeAttached();
+  if ((await terms.count()) > 0) {
+    await terms.check();
+    await page.locator('.terms-next').click();
+  }
+  await expect(tabbar).toBeAttached();
+  // Every tab's page is created with the bar, the inactive ones once the bar has been shown.
+  await page.waitForFunction(() => {
+    const bar = document.getElementById('tabbar') as unknown as { tabs?: { pageElement: Element | null }[] };
+    return !!bar.tabs?.length && bar.tabs.every((t) => t.pageElement?.tagName === 'ONS-PAGE');
+  });
+  await page.waitForFunction(() => !window.__device!.splashShown());
+}
+
+/** The tabs in the bar, by index. */
+function shownTabs(page: Page): Promise<number[]> {
+  return page
+    .locator('#tabbar ons-tab')
+    .evaluateAll((tabs) =>
+      tabs
+        .filter((t) => getComputedStyle(t).display !== 'none')
+        .map((t) => Number((t as HTMLElement).dataset.tab)),
+    );
+}
+
+const tab = (page: Page, index: number) => page.locator(`#tabbar ons-tab[data-tab="${index}"]`);
+
+test.describe('the tabs in the bar', () => {
+  const matrix = [
+    // Members: the messages; never the registration or the salon list.
+    { member: true, IsTatenAri: true, off10: false, tabs: [1, 2, 5, 6] },
+    { member: true, IsTatenAri: true, off10: true, tabs: [1, 2, 5, 6] },
+    { member: true, IsTatenAri: false, off10: false, tabs: [1, 2, 5, 6] },
+    { member: true, IsTatenAri: false, off10: true, tabs: [1, 2, 5, 6] },
+    { member: true, IsTatenAri: null, off10: false, tabs: [1, 2, 5, 6] },
+    { member: true, IsTatenAri: null, off10: true, tabs: [1, 2, 5, 6] },
+    // Others: the salon list when there are other salons and it is on, else the registration.
+    { member: false, IsTatenAri: true, off10: false, tabs: [1, 2, 5, 17] },
+    { member: false, IsTatenAri: true, off10: true, tabs: [1, 2, 5, 11] },
+    { member: false, IsTatenAri: false, off10: false, tabs: [1, 2, 5, 11] },
+    { member: false, IsTatenAri: false, off10: true, tabs: [1, 2, 5, 11] },
+    // Nothing known about other salons: neither.
+    { member: false, IsTatenAri: null, off10: false, tabs: [1, 2, 5] },
+    { member: false, IsTatenAri: null, off10: true, tabs: [1, 2, 5] },
+  ];
+  for (const c of matrix) {
+    test(`member ${c.member}, other salons ${c.IsTatenAri}, salon list off ${c.off10}: ${c.tabs}`, async ({
+      page,
+      sim,
+    }) => {
+      await salonConfig(sim, {
+        ...member(c.member),
+        ...noReservation,
+        ...disabled(...(c.off10 ? [10] : [])),
+        IsTatenAri: c.IsTatenAri,
+      });
+      await openTabSet(page);
+      expect(await shownTabs(page)).toEqual(c.tabs);
+    });
+  }
+
+  const reservations = [
+    { name: 'a web reservation page', patch: {}, tabs: [1, 2, 3, 5, 6] },
+    { name: 'a web reservation page with function 1 off', patch: disabled(1), tabs: [1, 2, 5, 6] },
+    {
+      name: 'a telephone number and no page, telephone reservation allowed',
+      patch: { ReserveURL: null, AppConfig: { DisableWebReserveKbn: 1 } },
+      tabs: [1, 2, 4, 5, 6],
+    },
+    {
+      name: 'a telephone number and a page, telephone reservation allowed: the page wins',
+      patch: { AppConfig: { DisableWebReserveKbn: 1 } },
+      tabs: [1, 2, 3, 5, 6],
+    },
+    {
+      name: 'a telephone number, no page, telephone reservation not allowed',
+      patch: { ReserveURL: null, AppConfig: { DisableWebReserveKbn: 0 } },
+      tabs: [1, 2, 5, 6],
+    },
+    { name: 'neither', patch: noReservation, tabs: [1, 2, 5, 6] },
+  ];
+  for (const c of reservations) {
+    test(`reservation: ${c.name}`, async ({ page, sim }) => {
+      await salonConfig(sim, { ...member(true), ...c.patch });
+      await openTabSet(page);
+      expect(await shownTabs(page)).toEqual(c.tabs);
+    });
+  }
+
+  test('the coupon tab goes with function 7', async ({ page, sim }) => {
+    await salonConfig(sim, { ...member(true), ...noReservation, ...disabled(7) });
+    await openTabSet(page);
+    expect(await shownTabs(page)).toEqual([1, 5, 6]);
+  });
+
+  test('shows server labels as text and starts on the top tab, with one tab set', async ({ page, sim }) => {
+    const hostile = '<img src=x onerror="window.__pwned=1">';
+    const list = FUNCTIONS.map(([id]) => fn(id));
+    list[0] = { ...list[0], ShortFunctionName: `${hostile}予約` };
+    list[6] = { ...list[6], ShortFunctionName: `"><b>クーポン</b>` };
+    await salonConfig(sim, { ...member(false), IsTatenAri: true, AppConfig: { FunctionList: list } });
+    await openTabSet(page);
+    const label = (i: number) => tab(page, i).locator('.tabbar__label');
+    await expect(label(1)).toHaveText('HOME');
+    await expect(label(2)).toHaveText('"><b>クーポン</b>');
+    await expect(label(3)).toHaveText(`${hostile}予約`);
+    await expect(label(5)).toHaveText('ニュース');
+    await expect(label(17)).toHaveText('店舗一覧');
+    await expect(label(11)).toHaveText('会員登録');
+    await expect(page.locator('#tabbar .tabbar img, #tabbar .tabbar b')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+
+    expect(
+      await page.evaluate(() =>
+        (document.getElementById('tabbar') as unknown as { getActiveTabIndex(): number }).getActiveTabIndex(),
+      ),
+    ).toBe(1);
+    await expect(page.locator('#introNavi > ons-page[name="main/tabSet"]')).toHaveCount(1);
+    await expect(page.locator('#tabSetPage')).toHaveCount(1);
+  });
+});
+
+test.describe('a tap on a tab', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordTabEvents(page);
+  });
+
+  test('message: access log 3, the switch refused, the top tab selected again', async ({
+    page,
+    sim,
+    consoleLines,
+  }) => {
+    await salonConfig(sim, { ...member(true), ...noReservation });
+    await openTabSet(page);
+    await tab(page, 6).click();
+    // The top tab is selected again once the in-app browser has had its time to come up.
+    await expect.poll(() => tabEvents(page)).toContain('reactive 1');
+    const events = await tabEvents(page);
+    expect(events).toContain('prechange 6');
+    expect(events).not.toContain('postchange 6');
+    await expect.poll(() => logTypes(sim)).toContain(3);
+    expect(consoleLines).toContain('openBrowser: not available in this build');
+  });
+
+  for (const c of [
+    {
+      name: 'web reservation',
+      index: 3,
+      patch: { ...member(false), IsTatenAri: false },
+      line: 'reserveOpen (in-app browser): not available in this build',
+      refused: true,
+    },
+    {
+      name: 'telephone reservation',
+      index: 4,
+      patch: {
+        ...member(false),
+        IsTatenAri: false,
+        ReserveURL: null,
+        AppConfig: { DisableWebReserveKbn: 1 },
+      },
+      line: 'reserveOpen (telephone): not available in this build',
+      refused: false,
+    },
+  ]) {
+    test(`${c.name}: runs the reservation and never shows its empty page`, async ({
+      page,
+      sim,
+      consoleLines,
+    }) => {
+      await salonConfig(sim, c.patch);
+      await openTabSet(page);
+      await tab(page, c.index).click();
+      // A later switch that goes through: the tap's own has been dealt with by then.
+      await tab(page, 11).click();
+      await expect.poll(() => tabEvents(page)).toContain('postchange 11');
+      const events = await tabEvents(page);
+      expect(events.includes(`prechange ${c.index}`)).toBe(c.refused);
+      expect(events).not.toContain(`postchange ${c.index}`);
+      expect(consoleLines).toContain(c.line);
+      await expect(page.locator('ons-page[name="code"]')).toBeVisible();
+    });
+  }
+
+  test('coupons and news before their pages exist: refused, no access log', async ({ page, sim }) => {
+    await salonConfig(sim, { ...member(false), IsTatenAri: true, ...noReservation });
+    await openTabSet(page);
+    await tab(page, 2).click();
+    await tab(page, 5).click();
+    await tab(page, 17).click();
+    await expect.poll(() => tabEvents(page)).toContain('postchange 17');
+    const events = await tabEvents(page);
+    expect(events).toEqual(expect.arrayContaining(['prechange 2', 'prechange 5']));
+    expect(events).not.toContain('postchange 2');
+    expect(events).not.toContain('postchange 5');
+    const logs = await logTypes(sim);
+    expect(logs).not.toContain(204);
+    expect(logs).not.toContain(207);
+    await expect(page.locator('ons-page[name="search"]')).toBeVisible();
+  });
+
+  test('HOME after another tab brings the top page back', async ({ page, sim }) => {
+    await salonConfig(sim, { ...member(false), IsTatenAri: false });
+    await openTabSet(page);
+    await tab(page, 11).click();
+    await expect.poll(() => tabEvents(page)).toContain('postchange 11');
+    await tab(page, 1).click();
+    await expect.poll(() => tabEvents(page)).toContain('postchange 1');
+    await expect(page.locator('ons-page[name="top"]')).toBeVisible();
+  });
+});

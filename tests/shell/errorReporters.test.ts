@@ -1,0 +1,281 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ApiResult, ajaxCore } from '../../src/core/api/ajaxCore';
+import { MSG_APP_INIT_ERR, MSG_ERR_CHECK_CONN, MSG_ERR_EXEC_API } from '../../src/core/constants';
+import { APPLICATION_TOKEN, ORIGIN_API_KEY } from '../../src/core/settings';
+import {
+  appStopMessage,
+  type ErrorReporters,
+  errorReporters,
+  startOutcome,
+} from '../../src/shell/errorReporters';
+import { type Bench, bringUp, IDENTITY, SECRET_API_KEY, SECRET_AUTH_KEY, shellModel } from './support';
+
+let b: Bench;
+let shell: ReturnType<typeof shellModel>;
+let r: ErrorReporters;
+
+const SECRETS = [SECRET_API_KEY, SECRET_AUTH_KEY, ORIGIN_API_KEY, APPLICATION_TOKEN, 'echoed-handoff-pw'];
+
+function result(over: Partial<ApiResult>): ApiResult {
+  return { Result: 0, Message: 'メッセージ', ErrorStatus: null, HttpStatus: 200, ...over };
+}
+
+const debugLines = () => b.consoleText.filter((l) => l.startsWith('debugErrorLog:'));
+
+function expectNoSecret(texts: string[]) {
+  for (const text of texts) for (const s of SECRETS) expect(text).not.toContain(s);
+}
+
+beforeEach(async () => {
+  b = await bringUp(IDENTITY);
+  shell = shellModel();
+  r = errorReporters(shell as unknown as { showErrorDialog(m: string): void });
+});
+
+describe('httpErrorHandling', () => {
+  it.each([
+    ['200', 200],
+    ['no status', undefined],
+    ['a null status', null],
+  ])('does nothing at all for %s', (_n, HttpStatus) => {
+    const retry = vi.fn();
+    r.httpErrorHandling(
+      result({ HttpStatus: HttpStatus as number }),
+      false,
+      retry,
+      'v2_get_coupons',
+      '画面遷移',
+    );
+    expect(b.sent).toEqual([]);
+    expect(b.alerts).toEqual([]);
+    expect(debugLines()).toEqual([]);
+    expect(retry).not.toHaveBeenCalled();
+  });
+
+  it('in the background posts the status and message, shows nothing and never retries', () => {
+    const retry = vi.fn();
+    r.httpErrorHandling(
+      result({ HttpStatus: 500, Message: '障害' }),
+      true,
+      retry,
+      'v2_get_coupons',
+      '先行取得',
+    );
+    expect(b.errorLogs()).toEqual(['500:障害']);
+    const [log] = b.sent;
+    expect(log.params).toMatchObject({ log_level: '0', log_type: '0' });
+    expect(b.alerts).toEqual([]);
+    expect(retry).not.toHaveBeenCalled();
+    expect(debugLines()).toEqual(['debugErrorLog:v2_get_coupons:先行取得:API:http 500']);
+  });
+
+  it('shows a failure made by the client with its details box, logs that text, and holds no secret', async () => {
+    b.answer('v2_get_salon_info', { status: 0, statusText: 'timeout', body: '', error: 'timeout' });
+    // The body sent carries the secrets; the failure's details echo the request.
+    const failure = await ajaxCore.exec('v2_get_salon_info', undefined);
+    expect(failure).toMatchObject({ HttpStatus: 408, Message: MSG_ERR_EXEC_API });
+    b.sent.length = 0;
+    const retry = vi.fn();
+    r.httpErrorHandling(failure, false, retry, 'v2_get_salon_info', 'アプリ起動');
+    const [alert] = b.alerts;
+    expect(alert.messageHtml).toBe(failure.MessageHtml);
+    expect(alert.messageHtml).toContain('詳細');
+    expect(b.errorLogs()).toEqual([`408:${failure.MessageHtml}`]);
+    expectNoSecret([alert.messageHtml, ...b.errorLogs(), ...b.consoleText]);
+    expect(retry).not.toHaveBeenCalled();
+    alert.onClose?.();
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the reachability kind for a failed check', () => {
+    r.httpErrorHandling(
+      result({ HttpStatus: -1, ErrorStatus: 'E000', Message: MSG_ERR_CHECK_CONN }),
+      false,
+      null,
+      'v2_get_salon_info',
+      'アプリ起動',
+      true,
+    );
+    expect(b.errorLogs()).toEqual([`-1:${MSG_ERR_CHECK_CONN}`]);
+    expect(debugLines()).toEqual(['debugErrorLog:v2_get_salon_info:アプリ起動:疎通確認:http -1']);
+  });
+
+  it.each([
+    ['MessageHtml first', { MessageHtml: '<b>h</b>', Message: 'm' }, '<b>h</b>'],
+    ['then Message', { MessageHtml: '', Message: 'm' }, 'm'],
+    ['else a blank', { Message: null }, ' '],
+  ])('takes its text: %s', (_n, over, text) => {
+    r.httpErrorHandling(result({ HttpStatus: 404, ...over }), false, null, 't', 'o');
+    expect(b.alerts.map((a) => a.messageHtml)).toEqual([text]);
+    expect(b.errorLogs()).toEqual([`404:${text}`]);
+  });
+});
+
+describe('archiveErrorLog', () => {
+  it('without an ErrorStatus shows the alert and writes the line, but posts nothing', () => {
+    r.archiveErrorLog(result({ Message: '<b>閉店</b>' }), null, false, 'v2_get_coupons', '画面遷移');
+    expect(b.sent).toEqual([]);
+    expect(b.alerts).toMatchObject([{ messageHtml: '<b>閉店</b>', title: 'エラー', button: 'OK' }]);
+    expect(debugLines()).toEqual(['debugErrorLog:v2_get_coupons:画面遷移:API:error ']);
+  });
+
+  it('posts the code and the echo with the secret values blanked, wherever they sit', () => {
+    const echo = {
+      customer_id: 'C0001',
+      api_key: SECRET_API_KEY,
+      cloud_auth_key: SECRET_AUTH_KEY,
+      nested: { handoff_password: 'echoed-handoff-pw', application_token: 12345 },
+      note: `key was ${SECRET_API_KEY}`,
+    };
+    r.archiveErrorLog(
+      result({ ErrorStatus: 'E002', RequestParams: echo }),
+      null,
+      false,
+      'v2_add_mycoupon',
+      '画面遷移',
+    );
+    const [content] = b.errorLogs();
+    expect(content.startsWith('E002:')).toBe(true);
+    const posted = JSON.parse(content.slice('E002:'.length));
+    expect(posted).toEqual({
+      customer_id: 'C0001',
+      api_key: '',
+      cloud_auth_key: '',
+      nested: { handoff_password: '', application_token: '' },
+      note: 'key was ',
+    });
+    expectNoSecret([content, ...b.consoleText]);
+  });
+
+  it('posts a client-made failure without an echo by its status and message', () => {
+    r.archiveErrorLog(
+      result({ ErrorStatus: 'E999', HttpStatus: 500, Message: '[未定義エラー]' }),
+      null,
+      true,
+      't',
+      'o',
+    );
+    expect(b.errorLogs()).toEqual(['E999:{"HttpStatus":500,"Message":"[未定義エラー]"}']);
+  });
+
+  it.each([
+    ['null', null],
+    ['empty', ''],
+  ])('shows a %s message as a single blank', (_n, Message) => {
+    r.archiveErrorLog(result({ Message }), null, false, 't', 'o');
+    expect(b.alerts.map((a) => a.messageHtml)).toEqual([' ']);
+  });
+
+  it('runs the callback once, after OK, and never in the background', () => {
+    const callback = vi.fn();
+    r.archiveErrorLog(result({ ErrorStatus: 'E000' }), callback, true, 't', 'o');
+    expect(b.alerts).toEqual([]);
+    expect(b.errorLogs()).toHaveLength(1);
+    r.archiveErrorLog(result({ ErrorStatus: 'E000' }), callback, false, 't', 'o');
+    expect(callback).not.toHaveBeenCalled();
+    b.alerts[0].onClose?.();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('showAppStopDialog', () => {
+  it('stops with a maintenance message and logs its code', () => {
+    r.showAppStopDialog(
+      result({ ErrorStatus: 'M001', Message: 'ただいまメンテナンス中です' }),
+      'v2_get_salon_info',
+      'アプリ起動',
+    );
+    expect(shell.dialogs).toEqual(['ただいまメンテナンス中です']);
+    expect(b.errorLogs()[0]).toMatch(/^M001:/);
+    expect(b.alerts).toEqual([]);
+  });
+
+  it('stops on a failed check with its message, its code and the reachability kind', () => {
+    const failure = result({
+      ErrorStatus: 'E000',
+      HttpStatus: 503,
+      Message: MSG_ERR_CHECK_CONN,
+      MessageHtml: 'x',
+    });
+    r.showAppStopDialog(failure, 'v2_initialize', '初期処理', true);
+    expect(shell.dialogs).toEqual([MSG_ERR_CHECK_CONN]);
+    expect(b.errorLogs()[0]).toMatch(/^E000:/);
+    expect(debugLines()).toEqual(['debugErrorLog:v2_initialize:初期処理:疎通確認:http 503']);
+  });
+
+  it.each([
+    ['a message', 'サーバー障害', '503:サーバー障害'],
+    ['no message', null, '503:null'],
+  ])('logs a status without a code by status and Message, never MessageHtml: %s', (_n, Message, log) => {
+    r.showAppStopDialog(result({ HttpStatus: 503, Message, MessageHtml: '<b>detail</b>' }), 't', 'o');
+    expect(b.errorLogs()).toEqual([log]);
+  });
+
+  it('stops without a log when there is no response', () => {
+    r.showAppStopDialog(null, 'v2_get_salon_info', 'アプリ起動');
+    expect(shell.dialogs).toEqual([MSG_APP_INIT_ERR]);
+    expect(b.sent).toEqual([]);
+    expect(debugLines()).toEqual([]);
+  });
+
+  it.each([
+    [null, MSG_APP_INIT_ERR],
+    [undefined, MSG_APP_INIT_ERR],
+    ['', MSG_APP_INIT_ERR],
+    [' \n\t', MSG_APP_INIT_ERR],
+    ['停止中', '停止中'],
+  ])('shows %j as %j, never an empty dialog', (Message, shown) => {
+    expect(appStopMessage(result({ Message: Message as string | null }))).toBe(shown);
+  });
+});
+
+describe('the outcome of a start-up request', () => {
+  const table: [string, Partial<ApiResult>, boolean, ReturnType<typeof startOutcome>][] = [
+    ['a success', { HttpStatus: 200, Result: 1 }, false, { action: 'success' }],
+    ['E000', { HttpStatus: 200, Result: 0, ErrorStatus: 'E000' }, false, { action: 'errorRetry' }],
+    [
+      'E001',
+      { HttpStatus: 200, Result: 0, ErrorStatus: 'E001' },
+      false,
+      { action: 'stop', networkCheck: false },
+    ],
+    [
+      'M001',
+      { HttpStatus: 200, Result: 0, ErrorStatus: 'M001' },
+      false,
+      { action: 'stop', networkCheck: false },
+    ],
+    [
+      'an error without a code',
+      { HttpStatus: 200, Result: 0, ErrorStatus: null },
+      false,
+      { action: 'stop', networkCheck: false },
+    ],
+    ['a Result of 2', { HttpStatus: 200, Result: 2 }, false, { action: 'stop', networkCheck: false }],
+    ['500', { HttpStatus: 500 }, false, { action: 'stop', networkCheck: false }],
+    ['503', { HttpStatus: 503 }, false, { action: 'stop', networkCheck: false }],
+    ['404', { HttpStatus: 404 }, false, { action: 'httpRetry', networkCheck: false }],
+    ['408', { HttpStatus: 408 }, false, { action: 'httpRetry', networkCheck: false }],
+    [
+      'a failed check, 503',
+      { HttpStatus: 503, ErrorStatus: 'E000' },
+      true,
+      { action: 'stop', networkCheck: true },
+    ],
+    [
+      'a failed check, no reply',
+      { HttpStatus: -1, ErrorStatus: 'E000' },
+      true,
+      { action: 'httpRetry', networkCheck: true },
+    ],
+    [
+      'a failed check, 404',
+      { HttpStatus: 404, ErrorStatus: 'E000' },
+      true,
+      { action: 'httpRetry', networkCheck: true },
+    ],
+  ];
+  it.each(table)('%s', (_n, over, failed, outcome) => {
+    expect(startOutcome(result(over), failed)).toEqual(outcome);
+  });
+});
