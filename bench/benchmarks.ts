@@ -8,6 +8,7 @@ import { bulk_setLocalStorage } from '../src/core/store/localStorage';
 import { SQLiteLocalStorage } from '../src/core/store/SQLiteLocalStorage';
 import { installTestPlatform } from '../tests/support/platform';
 import { clientBenchmarks } from './client';
+import { coldStartBenchmarks } from './coldStart';
 import { ms, sample } from './measure';
 import { processingBenchmarks } from './processing';
 
@@ -85,5 +86,6 @@ export async function runAll(): Promise<void> {
   await storeBenchmarks();
   await processingBenchmarks();
   await clientBenchmarks();
+  await coldStartBenchmarks();
   buildSizes();
 }

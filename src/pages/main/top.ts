@@ -3,7 +3,7 @@
 import '../../styles/pictures';
 import { effect, stop } from '@vue/reactivity';
 import { html, nothing } from 'lit-html';
-import { definePage } from '../../kit';
+import { definePage, rendered } from '../../kit';
 import {
   bindController,
   rakutenPointOf,
@@ -63,6 +63,8 @@ definePage<TopModel>('top', {
   init(page, _data, model) {
     page.classList.add('top-page');
     bindController(model, window.innerHeight);
+    // The start-up's end as the benchmarks see it: the top page's body is on the screen.
+    rendered().then(() => performance.mark('app:top-shown'));
     // In templates 2 and 3 the points card, when it takes the settings button's place, also
     // gives the toolbar and the salon name band its look.
     const look = effect(() => {
