@@ -30,6 +30,7 @@ import {
   bulk_setLocalStorage,
   checkInheritance,
   getLocalStorage,
+  getLocalStorageValue,
   setLocalStorage,
 } from '../core/store/localStorage';
 import { onOwn } from '../kit/events';
@@ -49,15 +50,7 @@ const START_LOG_LEVEL = 1;
 const TERMS_PAGE = 'introduction/termsAccept';
 
 /** The parsed value stored under `key`; null when absent or not JSON. */
-export function storedValue(key: string): unknown {
-  const text = getLocalStorage(key);
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
+export const storedValue = getLocalStorageValue;
 
 // --- Identity changes ------------------------------------------------------------------------
 

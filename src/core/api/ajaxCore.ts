@@ -31,7 +31,7 @@ import {
   GLOBAL_ID,
   ORIGIN_API_KEY,
 } from '../settings';
-import { getLocalStorage } from '../store/localStorage';
+import { getLocalStorage, getLocalStorageValue } from '../store/localStorage';
 import { maskSecrets } from './mask';
 
 /** The record every server exchange ends in. */
@@ -76,16 +76,7 @@ export const HEADERS: Readonly<Record<string, string>> = {
 
 type Field = [name: string, value: unknown];
 
-/** The parsed stored value of a key; null when absent or not JSON. */
-function stored(key: string): unknown {
-  const text = getLocalStorage(key);
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
+const stored = getLocalStorageValue;
 
 function hasKey(option: TaskOption | undefined, key: string): option is TaskOption {
   return !!option && Object.hasOwn(option, key);

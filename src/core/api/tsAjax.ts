@@ -3,7 +3,7 @@
 import type { HttpClient } from '../../platform/contract';
 import type { ProcessingModel } from '../processing/types';
 import { BASE_URL_DECLARED, BASE_URL_PROD, BASE_URL_TEST } from '../settings';
-import { getLocalStorage, setLocalStorage } from '../store/localStorage';
+import { getLocalStorageValue, setLocalStorage } from '../store/localStorage';
 import { type AjaxCoreClass, type ApiResult, ajaxCore, type TaskName, type TaskOption } from './ajaxCore';
 
 export interface TsAjax {
@@ -18,20 +18,10 @@ export interface TsAjax {
   readonly core: AjaxCoreClass;
 }
 
-function storedBaseUrl(): unknown {
-  const text = getLocalStorage('base_url');
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
 /** Writes the base URL of this build: production once (release build), test at every start. */
 export function chooseBaseUrl(): void {
   if (BASE_URL_DECLARED) {
-    const current = storedBaseUrl();
+    const current = getLocalStorageValue('base_url');
     if (current === null || current === '') setLocalStorage('base_url', JSON.stringify(BASE_URL_PROD));
   } else {
     setLocalStorage('base_url', JSON.stringify(BASE_URL_TEST));

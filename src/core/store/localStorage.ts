@@ -28,6 +28,17 @@ export function getLocalStorage(key: string): string | null {
   return store()?.getItem(key) ?? null;
 }
 
+/** The value stored under `key`, parsed from its JSON text; null when absent or not JSON. */
+export function getLocalStorageValue(key: string): unknown {
+  const text = getLocalStorage(key);
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 export function getLocalStorageLength(): number {
   return store()?.length() ?? 0;
 }
