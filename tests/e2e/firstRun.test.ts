@@ -2,33 +2,11 @@
 // the hidden test-mode entry.
 import type { Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
+import { acceptTerms, startToTerms, storedValues, termsShown, topShown } from './flows';
 
 const ORIGIN_API_KEY = '6f1c2a9e-3b47-4d5a-9e8f-0a1b2c3d4e5f';
 const TESTMODE_PASS = '2468';
 const TESTMODE_COUNT = 7;
-
-async function storedValues(page: Page): Promise<Record<string, unknown>> {
-  const rs = await page.evaluate(() => window.__device!.sql('SELECT LS_KEY, LS_VALUE FROM LOCAL_STORAGE'));
-  return Object.fromEntries(
-    rs.rows.map((r) => [String(r.LS_KEY), r.LS_VALUE === null ? null : JSON.parse(String(r.LS_VALUE))]),
-  );
-}
-
-async function termsShown(page: Page) {
-  await expect(page.locator('#pageTerms')).toBeVisible();
-  await page.waitForFunction(() => !window.__device!.splashShown());
-}
-
-async function topShown(page: Page) {
-  await expect(page.locator('#tabSetPage')).toBeVisible();
-  await expect(page.locator('ons-page[name="top"]')).toBeVisible();
-  await page.waitForFunction(() => !window.__device!.splashShown());
-}
-
-async function acceptTerms(page: Page) {
-  await page.locator('#termsAgree').check();
-  await page.locator('.terms-next').click();
-}
 
 const tasksOf = async (sim: Sim) => (await sim.requests()).map((r) => r.task);
 
@@ -36,8 +14,7 @@ test('a fresh installation gets its identity, shows the terms page, then the top
   page,
   sim,
 }) => {
-  await page.goto('/');
-  await termsShown(page);
+  await startToTerms(page);
 
   const requests = await sim.requests();
   expect(requests.map((r) => r.task)).toEqual([
@@ -92,8 +69,7 @@ test('a fresh installation gets its identity, shows the terms page, then the top
 });
 
 test('"次へ" tapped twice while the salon information loads pushes one tab set', async ({ page, sim }) => {
-  await page.goto('/');
-  await termsShown(page);
+  await startToTerms(page);
   await page.locator('#termsAgree').check();
   await page.evaluate(() => {
     const next = document.querySelector<HTMLButtonElement>('#pageTerms .terms-next')!;
@@ -106,8 +82,7 @@ test('"次へ" tapped twice while the salon information loads pushes one tab set
 });
 
 test('the terms text is shown sanitised', async ({ page }) => {
-  await page.goto('/');
-  await termsShown(page);
+  await startToTerms(page);
   await page.evaluate(() =>
     window.__device!.sql('UPDATE LOCAL_STORAGE SET LS_VALUE = ? WHERE LS_KEY = ?', [
       JSON.stringify('<b>第1条</b><img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>'),
@@ -147,8 +122,7 @@ test.describe('the test-mode entry', () => {
     sim,
     consoleLines,
   }) => {
-    await page.goto('/');
-    await termsShown(page);
+    await startToTerms(page);
     await tap(page, TESTMODE_COUNT - 1);
     await expect(promptDialog(page)).toHaveCount(0);
     await tap(page, 1);

@@ -2,53 +2,25 @@
 // configuration and the customer's membership show, and what their openers do.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { FUNCTIONS } from '../../simulator/salonInfo';
-import { expect, type Sim, started, test } from './fixtures';
-
-type Json = Record<string, unknown>;
-
-async function salonConfig(sim: Sim, patch: Json): Promise<void> {
-  const res = await fetch(`${sim.url}/__control/salon-config`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ patch }),
-  });
-  if (!res.ok) throw new Error(`salon-config: ${res.status} ${await res.text()}`);
-}
-
-async function logTypes(sim: Sim): Promise<number[]> {
-  const res = await fetch(`${sim.url}/__control/logs`);
-  return ((await res.json()) as { log_type: number }[]).map((l) => l.log_type);
-}
-
-const fn = (id: number) => {
-  const [FunctionID, FunctionName, ShortFunctionName] = FUNCTIONS[id - 1];
-  return { FunctionID, FunctionName, ShortFunctionName };
-};
-const disabled = (...ids: number[]): Json => ({ AppConfig: { DisableMenuInfo: ids.map(fn) } });
-const member = (is: boolean, name = '山田 花子'): Json => ({
-  MemberInfo: is ? { MemberName: name, MyCoupons: [] } : null,
-});
-const links = (...entries: [string | null, string | null][]): Json => ({
-  OtherLink: entries.map(([Title, URL]) => ({ Title, URL })),
-});
+import { expect, test } from './fixtures';
+import { openTabSet } from './flows';
+import {
+  disabled,
+  fn,
+  links,
+  logTypes,
+  member,
+  recordTabEvents,
+  salonConfig,
+  tabEvents,
+} from './salonConfig';
 
 /** Records the main tab bar's changes and what the app hands to the system browser. */
 async function recordEvents(page: Page): Promise<void> {
+  await recordTabEvents(page);
   await page.addInitScript(() => {
-    const w = window as unknown as { __tabEvents: string[]; __opened: string[] };
-    w.__tabEvents = [];
+    const w = window as unknown as { __opened: string[] };
     w.__opened = [];
-    for (const type of ['prechange', 'postchange', 'reactive']) {
-      document.addEventListener(
-        type,
-        (e) => {
-          if ((e.target as Element | null)?.id === 'tabbar')
-            w.__tabEvents.push(`${type} ${(e as Event & { index: number }).index}`);
-        },
-        true,
-      );
-    }
     window.open = ((url?: string | URL) => {
       w.__opened.push(String(url));
       return null;
@@ -56,28 +28,7 @@ async function recordEvents(page: Page): Promise<void> {
   });
 }
 
-const tabEvents = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tabEvents: string[] }).__tabEvents);
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
-async function openTabSet(page: Page): Promise<void> {
-  await page.goto('/');
-  await started(page);
-  const terms = page.locator('#termsAgree');
-  const tabbar = page.locator('#tabbar');
-  await expect(terms.or(tabbar).first()).toBeAttached();
-  if ((await terms.count()) > 0) {
-    await terms.check();
-    await page.locator('.terms-next').click();
-  }
-  await expect(tabbar).toBeAttached();
-  // Every tab's page is created with the bar, the inactive ones once the bar has been shown.
-  await page.waitForFunction(() => {
-    const bar = document.getElementById('tabbar') as unknown as { tabs?: { pageElement: Element | null }[] };
-    return !!bar.tabs?.length && bar.tabs.every((t) => t.pageElement?.tagName === 'ONS-PAGE');
-  });
-  await page.waitForFunction(() => !window.__device!.splashShown());
-}
 
 type Side = HTMLElement & { isOpen: boolean; open(): Promise<unknown> };
 const menuOpen = (page: Page) => page.evaluate(() => (document.getElementById('mainMenu') as Side).isOpen);

@@ -2,6 +2,7 @@
 // first run's initialisation and proof, and the salon information at start.
 import type { Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
+import { acceptTerms, startToTerms, storedValues, termsShown, topShown } from './flows';
 
 const MSG_APP_INIT_ERR = '時間を置いてもう一度お試しいただくかアプリを再起動してください';
 const MSG_ERR_CHECK_CONN = 'サーバーへの接続が確認できません。';
@@ -10,13 +11,6 @@ const MSG_ERR_NETWORK_NONE = '利用可能なネットワークがありませ�
 
 type Stored = Record<string, unknown>;
 
-async function storedValues(page: Page): Promise<Stored> {
-  const rs = await page.evaluate(() => window.__device!.sql('SELECT LS_KEY, LS_VALUE FROM LOCAL_STORAGE'));
-  return Object.fromEntries(
-    rs.rows.map((r) => [String(r.LS_KEY), r.LS_VALUE === null ? null : JSON.parse(String(r.LS_VALUE))]),
-  );
-}
-
 async function store(page: Page, values: Stored) {
   for (const [key, value] of Object.entries(values)) {
     await page.evaluate(
@@ -24,22 +18,6 @@ async function store(page: Page, values: Stored) {
       [key, JSON.stringify(value)] as const,
     );
   }
-}
-
-async function termsShown(page: Page) {
-  await expect(page.locator('#pageTerms')).toBeVisible();
-  await page.waitForFunction(() => !window.__device!.splashShown());
-}
-
-async function topShown(page: Page) {
-  await expect(page.locator('#tabSetPage')).toBeVisible();
-  await expect(page.locator('ons-page[name="top"]')).toBeVisible();
-  await page.waitForFunction(() => !window.__device!.splashShown());
-}
-
-async function acceptTerms(page: Page) {
-  await page.locator('#termsAgree').check();
-  await page.locator('#pageTerms .terms-next').click();
 }
 
 /** The app stopped in the terminal dialog with `message`, over no tab set and no alert. */
@@ -75,8 +53,7 @@ const tasksSince = async (sim: Sim, from: number) => (await sim.requests()).slic
 
 /** An installation that has been through its first run and once to the top page. */
 async function installed(page: Page) {
-  await page.goto('/');
-  await termsShown(page);
+  await startToTerms(page);
   await acceptTerms(page);
   await topShown(page);
 }
@@ -264,8 +241,7 @@ test.describe('the salon information at start', () => {
     page,
     sim,
   }) => {
-    await page.goto('/');
-    await termsShown(page);
+    await startToTerms(page);
     await page.evaluate(() => window.__device!.setNetwork('none'));
     await acceptTerms(page);
     await alertShown(page, MSG_ERR_NETWORK_NONE);
@@ -292,8 +268,7 @@ test.describe('the salon information at start', () => {
     page,
   }) => {
     // The modal is shown and hidden again in the same turn.
-    await page.goto('/');
-    await termsShown(page);
+    await startToTerms(page);
     await page.evaluate(() => window.__device!.setNetwork('none'));
     await acceptTerms(page);
     await alertShown(page, MSG_ERR_NETWORK_NONE);
@@ -368,8 +343,7 @@ test.describe('the salon information at start', () => {
     test('an empty salon information stops the app with the processing’s message; no tab set, no consent stored', async ({
       page,
     }) => {
-      await page.goto('/');
-      await termsShown(page);
+      await startToTerms(page);
       await answerSalonInfo(page, { Result: 1, Message: null, ErrorStatus: null, data: {} });
       await acceptTerms(page);
       const message = page.locator('#errorDialog .error-dialog-message');

@@ -1,18 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, started, test } from './fixtures';
-
-async function tableRows(page: Page): Promise<Record<string, string | null>> {
-  const rs = await page.evaluate(() => window.__device!.sql('SELECT LS_KEY, LS_VALUE FROM LOCAL_STORAGE'));
-  return Object.fromEntries(rs.rows.map((r) => [String(r.LS_KEY), r.LS_VALUE as string | null]));
-}
+import { expect, test } from './fixtures';
+import { mainPageShown, startToMainPage, tableRows } from './flows';
 
 const loads = (lines: string[]) => lines.filter((l) => l.startsWith('SQLiteLocalStorage: loaded')).length;
-
-async function mainPageShown(page: Page) {
-  await started(page);
-  await expect(page.locator('#mainSplitter')).toBeAttached();
-  await page.waitForFunction(() => !window.__device!.splashShown());
-}
 
 test.describe('start-up', () => {
   test('shows the splash, then the main page; the table survives a reload', async ({
@@ -48,8 +37,7 @@ test.describe('start-up', () => {
       localStorage.setItem('terms_agreement_flg', 'true');
       localStorage.setItem('undefined', '"skipped"');
     });
-    await page.goto('/');
-    await mainPageShown(page);
+    await startToMainPage(page);
     expect(loads(consoleLines)).toBe(2);
     const rows = await tableRows(page);
     expect(rows).toMatchObject({
@@ -62,8 +50,7 @@ test.describe('start-up', () => {
   });
 
   test('skips the migration when the table has rows', async ({ page, consoleLines }) => {
-    await page.goto('/');
-    await mainPageShown(page);
+    await startToMainPage(page);
     await page.evaluate(() => localStorage.setItem('rakuten', '"late"'));
     consoleLines.length = 0;
     await page.reload();
@@ -79,8 +66,7 @@ test.describe('store failures', () => {
     page,
     sim,
   }) => {
-    await page.goto('/');
-    await mainPageShown(page);
+    await startToMainPage(page);
     const logsBefore = (await sim.requests('archive_log')).length;
     await page.evaluate(() => window.__device!.restart({ sqlite: 'missing' }));
     const dialog = page.locator('#errorDialog .error-dialog-message');
@@ -96,8 +82,7 @@ test.describe('store failures', () => {
     page,
     sim,
   }) => {
-    await page.goto('/');
-    await mainPageShown(page);
+    await startToMainPage(page);
     // The next start's first write (the base URL of a cleared store) fails.
     await page.evaluate(() => window.__device!.sql('DELETE FROM LOCAL_STORAGE'));
     await page.evaluate(() => window.__device!.restart({ failStoreWrites: 1 }));
@@ -119,8 +104,7 @@ test.describe('store failures', () => {
 });
 
 test('reset reloads the shell page no sooner than 1000 ms later', async ({ page }) => {
-  await page.goto('/');
-  await mainPageShown(page);
+  await startToMainPage(page);
   const asked = await page.evaluate(() => {
     (window as unknown as { __shell: { reset(): void } }).__shell.reset();
     return performance.timeOrigin + performance.now();

@@ -2,74 +2,18 @@
 // customer's membership put in the bar, and what a tap on each does.
 import type { Page } from '@playwright/test';
 import { FUNCTIONS } from '../../simulator/salonInfo';
-import { expect, type Sim, started, test } from './fixtures';
-
-type Json = Record<string, unknown>;
-
-async function salonConfig(sim: Sim, patch: Json): Promise<void> {
-  const res = await fetch(`${sim.url}/__control/salon-config`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ patch }),
-  });
-  if (!res.ok) throw new Error(`salon-config: ${res.status} ${await res.text()}`);
-}
-
-async function logTypes(sim: Sim): Promise<number[]> {
-  const res = await fetch(`${sim.url}/__control/logs`);
-  return ((await res.json()) as { log_type: number }[]).map((l) => l.log_type);
-}
-
-const fn = (id: number) => {
-  const [FunctionID, FunctionName, ShortFunctionName] = FUNCTIONS[id - 1];
-  return { FunctionID, FunctionName, ShortFunctionName };
-};
-const disabled = (...ids: number[]): Json => ({ AppConfig: { DisableMenuInfo: ids.map(fn) } });
-const member = (is: boolean): Json => ({
-  MemberInfo: is ? { MemberName: '山田 花子', MyCoupons: [] } : null,
-});
-const noReservation: Json = { ReserveURL: null, SalonInfo: { Tel: null } };
-
-/** Records the main tab bar's changes and what the app hands to the system browser. */
-async function recordTabEvents(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __tabEvents: string[] };
-    w.__tabEvents = [];
-    for (const type of ['prechange', 'postchange', 'reactive']) {
-      document.addEventListener(
-        type,
-        (e) => {
-          if ((e.target as Element | null)?.id === 'tabbar')
-            w.__tabEvents.push(`${type} ${(e as Event & { index: number }).index}`);
-        },
-        true,
-      );
-    }
-  });
-}
-
-const tabEvents = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tabEvents: string[] }).__tabEvents);
-
-/** The first run up to the tab set: the terms are agreed to when they are asked for. */
-async function openTabSet(page: Page): Promise<void> {
-  await page.goto('/');
-  await started(page);
-  const terms = page.locator('#termsAgree');
-  const tabbar = page.locator('#tabbar');
-  await expect(terms.or(tabbar).first()).toBeAttached();
-  if ((await terms.count()) > 0) {
-    await terms.check();
-    await page.locator('.terms-next').click();
-  }
-  await expect(tabbar).toBeAttached();
-  // Every tab's page is created with the bar, the inactive ones once the bar has been shown.
-  await page.waitForFunction(() => {
-    const bar = document.getElementById('tabbar') as unknown as { tabs?: { pageElement: Element | null }[] };
-    return !!bar.tabs?.length && bar.tabs.every((t) => t.pageElement?.tagName === 'ONS-PAGE');
-  });
-  await page.waitForFunction(() => !window.__device!.splashShown());
-}
+import { expect, test } from './fixtures';
+import { openTabSet } from './flows';
+import {
+  disabled,
+  fn,
+  logTypes,
+  member,
+  noReservation,
+  recordTabEvents,
+  salonConfig,
+  tabEvents,
+} from './salonConfig';
 
 /** The tabs in the bar, by index. */
 function shownTabs(page: Page): Promise<number[]> {

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
+import { acceptTerms, splashGone } from './flows';
 
 type Patch = Record<string, unknown>;
 
@@ -33,8 +34,7 @@ async function openTop(page: Page, sim: Sim, patch: Patch, remove: string[] = []
   await sim.salonConfig({ patch, remove });
   await page.goto('/');
   await expect(page.locator('#pageTerms')).toBeVisible();
-  await page.locator('#termsAgree').check();
-  await page.locator('.terms-next').click();
+  await acceptTerms(page);
   await expect(top(page).locator('.top')).toBeVisible();
 }
 
@@ -91,7 +91,7 @@ const logTypes = async (sim: Sim) =>
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('#pageTerms')).toBeHidden();
   await expect(page.locator('#circularModal')).toBeHidden();
-  await page.waitForFunction(() => !window.__device!.splashShown());
+  await splashGone(page);
   await page.waitForFunction(() => {
     const box = document.querySelector('ons-page[name="top"]')?.getBoundingClientRect();
     return box?.left === 0 && box.top === 0;

@@ -8,24 +8,25 @@ import {
 } from '../../src/core/constants';
 import { ORIGIN_API_KEY } from '../../src/core/settings';
 import { getLocalStorage } from '../../src/core/store/localStorage';
+import type { NetworkType } from '../../src/platform/contract';
 import {
   type FirstRunModel,
   InitializeController,
   introductionShown,
   TERMS_PAGE,
 } from '../../src/shell/initializeController';
-import { startMainController } from '../../src/shell/mainStart';
+import { type MainStartEnv, startMainController } from '../../src/shell/mainStart';
+import { bringUpMain } from './mainBench';
 import {
   type Answer,
   type Bench,
-  bringUp,
   errorReply,
-  FakeNavigator,
+  type FakeNavigator,
   IDENTITY,
   ok,
   SECRET_API_KEY,
+  type ShellStub,
   settled,
-  shellModel,
   stored,
 } from './support';
 
@@ -39,22 +40,26 @@ const NEW_IDENTITY = {
 
 let b: Bench;
 let navi: FakeNavigator;
-let shell: ReturnType<typeof shellModel>;
+let shell: ShellStub;
 let model: FirstRunModel & { goTopFromTerms: ReturnType<typeof vi.fn> };
 
 type Answers = { initialize?: Answer[]; proof?: Answer[] };
 
 /** Starts the first run on a store holding `storedKeys`, the server answering as given. */
-async function firstRun(storedKeys: Record<string, unknown>, answers: Answers = {}) {
-  b = await bringUp(storedKeys);
+async function firstRun(
+  storedKeys: Record<string, unknown>,
+  answers: Answers = {},
+  network: NetworkType = 'wifi',
+) {
+  let env: MainStartEnv;
+  ({ b, navi, shell, env } = await bringUpMain(storedKeys));
+  b.setNetwork(network);
   b.answer('v2_initialize', ...(answers.initialize ?? []));
   b.answer('v2_get_salon_info', ...(answers.proof ?? []));
-  navi = new FakeNavigator();
-  shell = shellModel();
-  const main = startMainController(shell, { navigator: () => navi as never });
-  model = Object.create(main);
-  model.goTopFromTerms = vi.fn<() => void>();
-  InitializeController(model, { navigator: () => navi as never });
+  model = Object.assign(Object.create(startMainController(shell, env)), {
+    goTopFromTerms: vi.fn<() => void>(),
+  });
+  InitializeController(model, env);
 }
 
 const tasks = () => b.tasks().filter((t) => t !== 'archive_log');
@@ -183,16 +188,7 @@ describe('the first run', () => {
   });
 
   it('offline shows the network alert and OK tries again', async () => {
-    b = await bringUp({});
-    b.setNetwork('none');
-    b.answer('v2_initialize', ok(NEW_IDENTITY));
-    b.answer('v2_get_salon_info', ok());
-    navi = new FakeNavigator();
-    shell = shellModel();
-    model = Object.assign(Object.create(startMainController(shell, { navigator: () => navi as never })), {
-      goTopFromTerms: vi.fn<() => void>(),
-    });
-    InitializeController(model, { navigator: () => navi as never });
+    await firstRun({}, { initialize: [ok(NEW_IDENTITY)], proof: [ok()] }, 'none');
     expect(b.alerts.map((a) => a.messageHtml)).toEqual([
       '利用可能なネットワークがありません。電波状況や端末の設定を確認してください。',
     ]);

@@ -10,6 +10,7 @@ import {
 import { globals } from '../../src/core/globals';
 import { getLocalStorage, setLocalStorage } from '../../src/core/store/localStorage';
 import {
+  type MainStartEnv,
   type MainStartModel,
   rollbackSalon,
   startHooks,
@@ -17,15 +18,17 @@ import {
   TMP_LIST_KEYS,
 } from '../../src/shell/mainStart';
 import { salonInfoData } from '../core/processing/fixtures/salonInfo';
+import { bringUpMain } from './mainBench';
 import {
   BASE,
   type Bench,
   bringUp,
   errorReply,
-  FakeNavigator,
+  type FakeNavigator,
   IDENTITY,
   ok,
   SECRET_AUTH_KEY,
+  type ShellStub,
   settled,
   shellModel,
   stored,
@@ -41,14 +44,14 @@ const SWITCHED = {
 
 let b: Bench;
 let navi: FakeNavigator;
-let model: MainStartModel & ReturnType<typeof shellModel>;
+let model: MainStartModel & ShellStub;
 let steps: string[];
 
 async function start(storedKeys: Record<string, unknown>) {
-  b = await bringUp(storedKeys);
-  navi = new FakeNavigator();
+  let shell: ShellStub;
+  let env: MainStartEnv;
+  ({ b, navi, shell, env } = await bringUpMain(storedKeys));
   steps = [];
-  const shell = shellModel();
   const m = Object.assign(shell, {
     goTop: () => {
       steps.push('goTop');
@@ -60,7 +63,7 @@ async function start(storedKeys: Record<string, unknown>) {
       steps.push(name);
     });
   }
-  model = startMainController(m, { navigator: () => navi as never }) as typeof model;
+  model = startMainController(m, env) as typeof model;
 }
 
 const salonInfoRequests = () => b.sent.filter((r) => r.task === 'v2_get_salon_info');

@@ -1,13 +1,13 @@
 // A start-up bench for the shell's tests: the store in memory, a scripted salon server behind the
 // platform's HTTP client, a recorder of alerts and console lines, and a shell model whose
 // services record what they were asked.
-import { vi } from 'vitest';
 import { type CoreAlert, installCoreAlert } from '../../src/core/alerts';
 import { resetTsAjax } from '../../src/core/api/tsAjax';
 import { globals, resetGlobals } from '../../src/core/globals';
 import { bulk_setLocalStorage, getLocalStorage, setLocalStorage } from '../../src/core/store/localStorage';
 import { SQLiteLocalStorage } from '../../src/core/store/SQLiteLocalStorage';
 import type { HttpRequest, HttpResponse, NetworkType } from '../../src/platform/contract';
+import { captureConsole } from '../support/console';
 import { installTestPlatform, type TestPlatform } from '../support/platform';
 
 export const BASE = 'http://salon.test/prod/mypage_mobile/api/';
@@ -54,12 +54,7 @@ function respond(a: Answer): HttpResponse {
 export async function bringUp(stored: Record<string, unknown> = {}): Promise<Bench> {
   resetGlobals();
   resetTsAjax();
-  const consoleText: string[] = [];
-  for (const level of ['log', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...a: unknown[]) => {
-      consoleText.push(a.map(String).join(' '));
-    });
-  }
+  const consoleText = captureConsole();
   const sent: Sent[] = [];
   const queues = new Map<string, (Answer | Script)[]>();
   const defaults = new Map<string, Answer | Script>([

@@ -30,6 +30,16 @@ export interface Identity {
   cloud_auth_key: string;
 }
 
+/** The identity a successful v2_initialize reply issues. */
+export function identityOf(r: Reply): Identity {
+  return {
+    customer_id: r.CustomerId,
+    api_key: r.ApiKey,
+    cloud_salon_id: r.BaseSalon.CloudSalonID,
+    cloud_auth_key: r.BaseSalon.CloudAuthKey,
+  };
+}
+
 export class Client {
   constructor(readonly app: FastifyInstance) {}
 
@@ -56,9 +66,9 @@ export class Client {
     return res.json();
   }
 
-  /** A first run: the built-in key, no customer yet. */
-  async initialize(base: 'prod' | 'test' = 'prod', over: Fields = {}): Promise<Identity> {
-    const r = await this.post(
+  /** The reply of a first run: the built-in key, no customer yet. */
+  initializeReply(base: 'prod' | 'test' = 'prod', over: Fields = {}): Promise<Reply> {
+    return this.post(
       'v2_initialize',
       {
         global_id: BRAND.GLOBAL_ID,
@@ -71,13 +81,13 @@ export class Client {
       },
       base,
     );
+  }
+
+  /** A first run: the built-in key, no customer yet. */
+  async initialize(base: 'prod' | 'test' = 'prod', over: Fields = {}): Promise<Identity> {
+    const r = await this.initializeReply(base, over);
     if (r.Result !== 1) throw new Error(`v2_initialize: ${JSON.stringify(r)}`);
-    return {
-      customer_id: r.CustomerId,
-      api_key: r.ApiKey,
-      cloud_salon_id: r.BaseSalon.CloudSalonID,
-      cloud_auth_key: r.BaseSalon.CloudAuthKey,
-    };
+    return identityOf(r);
   }
 
   /** The fields of a salon task, in the app's order. */

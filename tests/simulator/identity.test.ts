@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MEMBER, SALON } from '../../simulator/demo/brand';
-import { BRAND, Client, type Identity } from './client';
+import { BRAND, Client, type Identity, identityOf } from './client';
 
 let c: Client;
 beforeEach(() => {
@@ -12,14 +12,7 @@ const HANAKO = [MEMBER.hanako, '0307', '090-1234-5678'] as const;
 
 describe('v2_initialize', () => {
   it('issues an identity whose key and salon pair then work, with its fields at the top level', async () => {
-    const r = await c.post('v2_initialize', {
-      global_id: BRAND.GLOBAL_ID,
-      brand_id: BRAND.BRAND_ID,
-      app_kind_id: BRAND.APP_KIND_ID,
-      api_key: BRAND.ORIGIN_API_KEY,
-      customer_id: null,
-      device_id: null,
-    });
+    const r = await c.initializeReply();
     expect(r).toMatchObject({
       Result: 1,
       Message: null,
@@ -34,12 +27,7 @@ describe('v2_initialize', () => {
     expect(r.ApiKey).not.toBe(BRAND.ORIGIN_API_KEY);
     expect(r).not.toHaveProperty('data');
 
-    const id: Identity = {
-      customer_id: r.CustomerId,
-      api_key: r.ApiKey,
-      cloud_salon_id: r.BaseSalon.CloudSalonID,
-      cloud_auth_key: r.BaseSalon.CloudAuthKey,
-    };
+    const id = identityOf(r);
     const info = await c.salonInfo(id);
     expect(info).toMatchObject({
       Result: 1,
@@ -78,13 +66,8 @@ describe('v2_initialize', () => {
     ['an installation key with another customer id', { customer_id: 123 }, true, 'E002'],
   ])('refuses %s', async (_what, over, ownKey, code) => {
     const other = await c.initialize();
-    const r = await c.post('v2_initialize', {
-      global_id: BRAND.GLOBAL_ID,
-      brand_id: BRAND.BRAND_ID,
-      app_kind_id: BRAND.APP_KIND_ID,
+    const r = await c.initializeReply('prod', {
       api_key: ownKey ? other.api_key : BRAND.ORIGIN_API_KEY,
-      customer_id: null,
-      device_id: null,
       ...over,
     });
     expect(r).toMatchObject({ Result: 0, ErrorStatus: code, Message: expect.any(String) });

@@ -1,28 +1,15 @@
 // The access-log service against the local salon server.
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../simulator/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { $archiveLog } from '../../../src/core/api/archiveLog';
 import { globals, resetGlobals } from '../../../src/core/globals';
-import { bulk_setLocalStorage } from '../../../src/core/store/localStorage';
-import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
 import type { NetworkType } from '../../../src/platform/contract';
-import { createFetchHttp } from '../../../src/platform/web/http';
-import { installTestPlatform } from '../../support/platform';
+import { storeOnServer, useApiServer } from '../../support/apiServer';
+import { captureConsole } from '../../support/console';
 
-let app: FastifyInstance;
-let origin: string;
+const server = useApiServer();
+const control = server.control;
 let network: NetworkType;
 let lines: string[];
-
-const control = async (path: string, body?: unknown) =>
-  (
-    await fetch(`${origin}/__control/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
 
 /** Posts one log and resolves once its outcome has reached the console or the callback. */
 function post(content: string | null, done = vi.fn()): Promise<typeof done> {
@@ -37,28 +24,12 @@ function post(content: string | null, done = vi.fn()): Promise<typeof done> {
     .then(() => done);
 }
 
-beforeAll(async () => {
-  app = buildServer();
-  origin = await app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(() => app.close());
-
 beforeEach(async () => {
   resetGlobals();
   await control('reset', {});
-  lines = [];
-  for (const level of ['log', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...a: unknown[]) => {
-      lines.push(a.map(String).join(' '));
-    });
-  }
+  lines = captureConsole();
   network = 'wifi';
-  await installTestPlatform({ http: createFetchHttp(), network: { type: () => network } });
-  const s = new SQLiteLocalStorage();
-  globals.gv_localStorageDB = s;
-  await s.initialize();
-  await s.load();
-  bulk_setLocalStorage({ base_url: JSON.stringify(`${origin}/prod/mypage_mobile/api/`) });
+  await storeOnServer(server, { platform: { network: { type: () => network } } });
 });
 
 describe('$archiveLog', () => {

@@ -1,7 +1,5 @@
 // The API client against the local salon server, over real HTTP on the loopback address.
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../simulator/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   AjaxCoreClass,
   type ApiResult,
@@ -11,9 +9,8 @@ import {
 import { globals, resetGlobals } from '../../../src/core/globals';
 import { ORIGIN_API_KEY } from '../../../src/core/settings';
 import { bulk_setLocalStorage, getLocalStorage } from '../../../src/core/store/localStorage';
-import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
-import { createFetchHttp } from '../../../src/platform/web/http';
-import { installTestPlatform } from '../../support/platform';
+import { storeOnServer, useApiServer } from '../../support/apiServer';
+import { captureConsole } from '../../support/console';
 
 interface Recorded {
   task: string;
@@ -23,53 +20,30 @@ interface Recorded {
   json: unknown;
 }
 
-let app: FastifyInstance;
-let origin: string;
+const server = useApiServer();
+const control = server.control;
 let core: AjaxCoreClass;
 let consoleText: string[];
 
 const SECRET_API_KEY = 'sentinel-api-key-5f0e';
 const SECRET_AUTH_KEY = 'sentinel-auth-key-77c1';
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${origin}/__control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
 const requests = (task?: string) =>
   control(task ? `requests?task=${task}` : 'requests') as Promise<Recorded[]>;
 const fail = (order: Record<string, unknown>) => control('fail', order);
 
-beforeAll(async () => {
-  app = buildServer();
-  origin = await app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(() => app.close());
-
 beforeEach(async () => {
   resetGlobals();
   await control('reset', {});
-  consoleText = [];
-  for (const level of ['log', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...a: unknown[]) => {
-      consoleText.push(a.map(String).join(' '));
-    });
-  }
-  await installTestPlatform({ http: createFetchHttp() });
-  const s = new SQLiteLocalStorage();
-  globals.gv_localStorageDB = s;
-  await s.initialize();
-  await s.load();
-  bulk_setLocalStorage({
-    base_url: JSON.stringify(`${origin}/prod/mypage_mobile/api/`),
-    api_key: JSON.stringify(SECRET_API_KEY),
-    customer_id: JSON.stringify('C0001'),
-    cloud_salon_id: JSON.stringify('S001'),
-    cloud_auth_key: JSON.stringify(SECRET_AUTH_KEY),
-    registration_id: JSON.stringify('device-token-1'),
+  consoleText = captureConsole();
+  await storeOnServer(server, {
+    stored: {
+      api_key: JSON.stringify(SECRET_API_KEY),
+      customer_id: JSON.stringify('C0001'),
+      cloud_salon_id: JSON.stringify('S001'),
+      cloud_auth_key: JSON.stringify(SECRET_AUTH_KEY),
+      registration_id: JSON.stringify('device-token-1'),
+    },
   });
   core = new AjaxCoreClass({ check: 300, task: 300 });
 });
@@ -197,11 +171,11 @@ describe('request bodies', () => {
   });
 
   it('uses an option base_url for the task and its check, leaving the stored one alone', async () => {
-    const other = `${origin}/test/mypage_mobile/api/`;
+    const other = `${server.origin}/test/mypage_mobile/api/`;
     await core.exec('v2_get_salon_info', { base_url: other });
     const all = (await requests()) as (Recorded & { base: string })[];
     expect(all.map((r) => r.base)).toEqual(['test', 'test']);
-    expect(JSON.parse(getLocalStorage('base_url')!)).toBe(`${origin}/prod/mypage_mobile/api/`);
+    expect(JSON.parse(getLocalStorage('base_url')!)).toBe(`${server.origin}/prod/mypage_mobile/api/`);
   });
 });
 

@@ -1,0 +1,74 @@
+// The start-up flows the browser tests go through: the waits for what the app shows, the terms
+// accepted, and the values the store holds.
+import type { Page } from '@playwright/test';
+import { expect, started } from './fixtures';
+
+/** The rows of the store's table, as stored (JSON text). */
+export async function tableRows(page: Page): Promise<Record<string, string | null>> {
+  const rs = await page.evaluate(() => window.__device!.sql('SELECT LS_KEY, LS_VALUE FROM LOCAL_STORAGE'));
+  return Object.fromEntries(rs.rows.map((r) => [String(r.LS_KEY), r.LS_VALUE as string | null]));
+}
+
+/** The store's values, parsed. */
+export async function storedValues(page: Page): Promise<Record<string, unknown>> {
+  const rows = await tableRows(page);
+  return Object.fromEntries(
+    Object.entries(rows).map(([key, value]) => [key, value === null ? null : JSON.parse(value)]),
+  );
+}
+
+/** Waits until the splash is down. */
+export async function splashGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !window.__device!.splashShown());
+}
+
+export async function termsShown(page: Page): Promise<void> {
+  await expect(page.locator('#pageTerms')).toBeVisible();
+  await splashGone(page);
+}
+
+export async function topShown(page: Page): Promise<void> {
+  await expect(page.locator('#tabSetPage')).toBeVisible();
+  await expect(page.locator('ons-page[name="top"]')).toBeVisible();
+  await splashGone(page);
+}
+
+export async function mainPageShown(page: Page): Promise<void> {
+  await started(page);
+  await expect(page.locator('#mainSplitter')).toBeAttached();
+  await splashGone(page);
+}
+
+/** Opens the app and waits for the terms page. */
+export async function startToTerms(page: Page): Promise<void> {
+  await page.goto('/');
+  await termsShown(page);
+}
+
+/** Opens the app and waits for the main page. */
+export async function startToMainPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await mainPageShown(page);
+}
+
+export async function acceptTerms(page: Page): Promise<void> {
+  await page.locator('#termsAgree').check();
+  await page.locator('#pageTerms .terms-next').click();
+}
+
+/** The first run up to the tab set: the terms are agreed to when they are asked for. */
+export async function openTabSet(page: Page): Promise<void> {
+  await page.goto('/');
+  await started(page);
+  const terms = page.locator('#termsAgree');
+  const tabbar = page.locator('#tabbar');
+  await expect(terms.or(tabbar).first()).toBeAttached();
+  if ((await terms.count()) > 0) await acceptTerms(page);
+  await expect(tabbar).toBeAttached();
+  // Every tab's page is created with the bar, the inactive ones once the bar has been shown.
+  await page.waitForFunction(() => {
+    const bar = document.getElementById('tabbar') as unknown as { tabs?: { pageElement: Element | null }[] };
+    return !!bar.tabs?.length && bar.tabs.every((t) => t.pageElement?.tagName === 'ONS-PAGE');
+  });
+  await splashGone(page);
+}
