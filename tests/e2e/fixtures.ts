@@ -29,7 +29,8 @@ export interface Sim {
 
 export const test = base.extend<{ sim: Sim; consoleLines: string[] }>({
   sim: async ({}, use) => {
-    const app = buildServer();
+    // E2E_DIST_DIR lets parallel checkouts of work test their own build.
+    const app = buildServer({ distDir: process.env.E2E_DIST_DIR || undefined });
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
     const control = async (path: string, init?: RequestInit) => {
       const res = await fetch(`${url}/__control/${path}`, init);
