@@ -93,6 +93,15 @@ export function statusFormContent(result: ApiResult, message: string | null | un
   return maskSecrets(`${result.HttpStatus ?? null}:${message ?? null}`, knownSecrets(result.RequestParams));
 }
 
+/**
+ * A text the user is shown, and the console gets with it: a message of the server's may echo a
+ * credential of the request, which must not reach the screen either. Blank when nothing is left.
+ */
+function shownText(text: string, params?: Record<string, unknown>): string {
+  const masked = maskSecrets(text, knownSecrets(params));
+  return masked === '' ? BLANK : masked;
+}
+
 function postErrorLog(content: string): void {
   $archiveLog.exec(ERROR_LOG_LEVEL, LOG_TYPE_OTHER, content);
 }
@@ -109,15 +118,20 @@ function showAlert(messageHtml: string, onOk: (() => void) | null): void {
 /** The text of the app-stop dialog: the reply's message unless it has none worth showing. */
 export function appStopMessage(response: ApiResult | null): string {
   const message = response?.Message;
+  const text = typeof message === 'string' ? maskSecrets(message, knownSecrets(response?.RequestParams)) : '';
   // A blank dialog without buttons would leave the user nothing to go on and no way out.
-  return typeof message === 'string' && message.trim() !== '' ? message : MSG_APP_INIT_ERR;
+  return text.trim() !== '' ? text : MSG_APP_INIT_ERR;
 }
 
 export function errorReporters(shell: ReporterShell): ErrorReporters {
   return {
     archiveErrorLog(response, callback, inBackgroundFlg, apiName, op) {
       if (nonEmpty(response.ErrorStatus)) postErrorLog(codeFormContent(response));
-      if (!inBackgroundFlg) showAlert(nonEmpty(response.Message) ? response.Message : BLANK, callback);
+      if (!inBackgroundFlg)
+        showAlert(
+          nonEmpty(response.Message) ? shownText(response.Message, response.RequestParams) : BLANK,
+          callback,
+        );
       genApiErrorLog(response, apiName, op);
     },
 
@@ -129,7 +143,7 @@ export function errorReporters(shell: ReporterShell): ErrorReporters {
           ? result.Message
           : BLANK;
       postErrorLog(statusFormContent(result, message));
-      if (!backgroundFlg) showAlert(message, retry);
+      if (!backgroundFlg) showAlert(shownText(message, result.RequestParams), retry);
       if (networkCheckFlg) genNetworkErrorLog(result, apiName, op);
       else genApiErrorLog(result, apiName, op);
     },

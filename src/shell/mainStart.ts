@@ -214,6 +214,8 @@ export function startMainController(target: object, env: MainStartEnv = pageEnv)
     initTmpLocalStorage();
     // Throws the processing's record when the reply cannot be used; nothing of it is stored.
     ajax().apiInterfaceProcessing(model, reply, TASK);
+    // Only a salon whose information could be used confirms the change.
+    confirmSalonChange();
     setLocalStorage(TERMS_AGREEMENT_FLG, JSON.stringify(true));
     copyGlobals(model);
     startHooks.buttonSetting(model);
@@ -243,7 +245,6 @@ export function startMainController(target: object, env: MainStartEnv = pageEnv)
     }
     const outcome = startOutcome(result, failed);
     if (outcome.action === 'success') {
-      confirmSalonChange();
       try {
         successSteps(result);
       } catch (fault) {

@@ -44,9 +44,12 @@ export function createTestModeEntry(
   ask: () => Promise<string | null>,
   onPass: () => void,
   count: number = TESTMODE_COUNT,
-  password: string = TESTMODE_PASS,
+  pass: string = TESTMODE_PASS,
 ): TestModeEntry {
   let taps = 0;
+  function authenticateTestMode(password: string | null): void {
+    if (password !== null && String(password) === pass) onPass();
+  }
   return {
     get taps() {
       return taps;
@@ -54,12 +57,7 @@ export function createTestModeEntry(
     tap() {
       taps += 1;
       if (taps < count) return;
-      ask().then(
-        (typed) => {
-          if (typed !== null && String(typed) === password) onPass();
-        },
-        () => undefined,
-      );
+      ask().then(authenticateTestMode, () => undefined);
     },
   };
 }

@@ -229,6 +229,60 @@ describe('showAppStopDialog', () => {
   });
 });
 
+describe('what the user is shown', () => {
+  // A server message that echoes the request's credentials, raw and as form and JSON fields.
+  const leaky = `キー ${SECRET_API_KEY} は無効です (cloud_auth_key=${SECRET_AUTH_KEY}) {"handoff_password":"echoed-handoff-pw"}`;
+  const echo = { api_key: SECRET_API_KEY, handoff_password: 'echoed-handoff-pw' };
+  const shown: [string, (rep: ErrorReporters) => void, () => string[]][] = [
+    [
+      'archiveErrorLog',
+      (rep) =>
+        rep.archiveErrorLog(
+          result({ ErrorStatus: 'E002', Message: leaky, RequestParams: echo }),
+          null,
+          false,
+          't',
+          'o',
+        ),
+      () => b.alerts.map((a) => a.messageHtml),
+    ],
+    [
+      'httpErrorHandling',
+      (rep) =>
+        rep.httpErrorHandling(
+          result({ HttpStatus: 403, Message: leaky, RequestParams: echo }),
+          false,
+          null,
+          't',
+          'o',
+        ),
+      () => b.alerts.map((a) => a.messageHtml),
+    ],
+    [
+      'showAppStopDialog',
+      (rep) =>
+        rep.showAppStopDialog(result({ ErrorStatus: 'M001', Message: leaky, RequestParams: echo }), 't', 'o'),
+      () => shell.dialogs,
+    ],
+  ];
+  it.each(shown)(
+    '%s keeps credential values out of the message and the log, and the rest of the text in',
+    (_n, report, texts) => {
+      report(r);
+      const [text] = texts();
+      expect(text).toContain('は無効です');
+      expect(text).toContain('cloud_auth_key=');
+      expectNoSecret([text, ...b.errorLogs(), ...b.consoleText]);
+    },
+  );
+
+  it('shows a message made only of a credential as a blank, and stops with the default text', () => {
+    r.archiveErrorLog(result({ Message: SECRET_API_KEY }), null, false, 't', 'o');
+    expect(b.alerts.map((a) => a.messageHtml)).toEqual([' ']);
+    expect(appStopMessage(result({ Message: SECRET_AUTH_KEY }))).toBe(MSG_APP_INIT_ERR);
+  });
+});
+
 describe('the outcome of a start-up request', () => {
   const table: [string, Partial<ApiResult>, boolean, ReturnType<typeof startOutcome>][] = [
     ['a success', { HttpStatus: 200, Result: 1 }, false, { action: 'success' }],

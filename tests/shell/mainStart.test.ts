@@ -274,6 +274,16 @@ describe('the rollback of a salon switch', () => {
     expect(stored(PREV_CLOUD_SALON_ID)).toBe('S-A');
   });
 
+  it('keeps the previous salon when the new one answers with a salon information it cannot use', async () => {
+    b.answer('v2_get_salon_info', ok({ data: {} }));
+    model.goTopFromTerms();
+    await vi.waitFor(() => expect(model.dialogs).toHaveLength(1));
+    await settled();
+    expect(stored(PREV_CLOUD_SALON_ID)).toBe(IDENTITY.cloud_salon_id);
+    expect(stored(PREV_CLOUD_AUTH_KEY)).toBe(IDENTITY.cloud_auth_key);
+    expect(stored(CLOUD_SALON_ID)).toBe('S-B');
+  });
+
   it('disarms once the new salon answers: the prev keys go in one removal and a later error rolls nothing back', async () => {
     const since = b.p.sqlite.statements.length;
     b.answer('v2_get_salon_info', ok({ data: salonInfoData() }));
