@@ -33,9 +33,10 @@ const pattern =
 
 // A base URL is an https URL, or (for a build served by the local salon server) http on the
 // loopback address or a path on the serving origin; its path always ends in "mypage_mobile/api/".
+// Task names are appended to it, so the text must end with that path: no query, no fragment.
 const baseUrl: Check = (v) => {
   const what = 'an https URL (or a path on the serving origin) ending in "mypage_mobile/api/"';
-  if (typeof v !== 'string' || !v.endsWith('mypage_mobile/api/')) return what;
+  if (typeof v !== 'string' || !v.endsWith('mypage_mobile/api/') || /[?#]/.test(v)) return what;
   if (v.startsWith('/') && !v.startsWith('//')) return null;
   try {
     const u = new URL(v);

@@ -21,19 +21,26 @@ function onDeviceReady(model: ShellModel): void {
   model.showSplash();
 }
 
+// Each store step marks its start and end on the console, and each load the number of keys.
+async function storeStep(name: string, run: () => Promise<void>): Promise<void> {
+  console.log(`start-up: store ${name} start`);
+  await run();
+  console.log(`start-up: store ${name} end`);
+}
+
+async function loadStep(store: SQLiteLocalStorage): Promise<void> {
+  await storeStep('load', () => store.load());
+  console.log(`start-up: ${getLocalStorageLength()} keys`);
+}
+
 async function bringUpStore(): Promise<void> {
   const store = new SQLiteLocalStorage();
   globals.gv_localStorageDB = store;
-  console.log('start-up: store initialize');
-  await store.initialize();
-  console.log('start-up: store load');
-  await store.load();
-  console.log(`start-up: ${getLocalStorageLength()} keys`);
+  await storeStep('initialize', () => store.initialize());
+  await loadStep(store);
   if (getLocalStorageLength() === 0) {
-    console.log('start-up: store migrate');
-    await store.migrate();
-    await store.load();
-    console.log(`start-up: ${getLocalStorageLength()} keys after migration`);
+    await storeStep('migrate', () => store.migrate());
+    await loadStep(store);
   }
   console.log('start-up: store ready');
   performance.mark('app:store-ready');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../../src/core/globals';
 import { genAppInfo } from '../../src/core/helpers';
 import { APP_KIND_ID, APPLICATION_ID, SENDER_ID } from '../../src/core/settings';
+import { UnimplementedError } from '../../src/platform/contract';
 import { installTestPlatform } from '../support/platform';
 
 beforeEach(() => {
@@ -81,5 +82,25 @@ describe('genAppInfo', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('leaves a field null and goes on when its query throws at once, as an unprovided capability does', async () => {
+    await installTestPlatform({
+      appInfo: {
+        getAppName: () => {
+          throw new UnimplementedError('app name');
+        },
+        getPackageName: async () => 'jp.example.salon',
+        getVersionCode: async () => '10',
+        getVersionNumber: async () => '1.0.0',
+      },
+    });
+    await new Promise<void>((resolve) => genAppInfo(resolve));
+    expect(globals.gv_appInfo).toMatchObject({
+      app_name: null,
+      package_name: 'jp.example.salon',
+      version_code: '10',
+      version_number: '1.0.0',
+    });
   });
 });

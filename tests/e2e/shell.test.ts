@@ -53,3 +53,19 @@ test('the error dialog hides splash, progress modal and mask, shows its text as 
   await page.mouse.click(5, 5);
   await expect(page.locator('#errorDialog')).toBeVisible();
 });
+
+test('the error dialog cannot be cancelled: a tap on its mask starts no hide', async ({ page }) => {
+  await call(page, 'showErrorDialog', 'stop');
+  await expect(page.locator('#errorDialog')).toBeVisible();
+  const cancelable = await page.evaluate(() => {
+    const d = document.getElementById('errorDialog') as HTMLElement & { cancelable: boolean };
+    const w = window as unknown as { __hides: number };
+    w.__hides = 0;
+    d.addEventListener('prehide', () => w.__hides++);
+    return d.cancelable;
+  });
+  expect(cancelable).toBe(false);
+  await page.locator('#errorDialog .dialog-mask').click({ position: { x: 5, y: 5 } });
+  expect(await page.evaluate(() => (window as unknown as { __hides: number }).__hides)).toBe(0);
+  await expect(page.locator('#errorDialog')).toBeVisible();
+});

@@ -39,6 +39,19 @@ test.describe('start-up', () => {
     });
     await startToMainPage(page);
     expect(loads(consoleLines)).toBe(2);
+    expect(consoleLines.filter((l) => l.startsWith('start-up: '))).toEqual([
+      'start-up: store initialize start',
+      'start-up: store initialize end',
+      'start-up: store load start',
+      'start-up: store load end',
+      'start-up: 0 keys',
+      'start-up: store migrate start',
+      'start-up: store migrate end',
+      'start-up: store load start',
+      'start-up: store load end',
+      'start-up: 3 keys',
+      'start-up: store ready',
+    ]);
     const rows = await tableRows(page);
     expect(rows).toMatchObject({
       salon_info_v2: '{"SalonName":"表参道店"}',

@@ -11,7 +11,7 @@ export function createErrorDialog(parent: HTMLElement): OnsDialogLike {
   if (!model) throw new Error('the error dialog needs the shell model');
   const dialog = inertDocument.createElement('ons-dialog') as OnsDialogLike;
   dialog.id = 'errorDialog';
-  dialog.setAttribute('cancelable', 'false');
+  // Not cancelable: Onsen reads `cancelable` as a boolean attribute, so it is simply left off.
   const body = inertDocument.createElement('div');
   body.className = 'error-dialog-body';
   dialog.append(body);
