@@ -191,7 +191,7 @@ export function backToTop(): void {
 }
 
 /** Sets the main controller up, then runs its start (the salon information at start). */
-export function createAppController(model: AppModel): () => void {
+export function appController(model: AppModel): () => void {
   const uninstall = installAppController(model);
   startMainController(model);
   return uninstall;

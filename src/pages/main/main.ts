@@ -4,7 +4,7 @@ import { effect, stop } from '@vue/reactivity';
 import { html } from 'lit-html';
 import { definePage } from '../../kit';
 import { platform } from '../../platform/contract';
-import { type AppModel, appControllerFields, createAppController } from '../../shell/appController';
+import { type AppModel, appController, appControllerFields } from '../../shell/appController';
 import { SplitterController } from '../../shell/splitterController';
 import { createBonusDialog } from '../dialog/bonus';
 import './menu';
@@ -34,7 +34,7 @@ definePage<AppModel>('main', {
     const splitter = page.querySelector('#mainSplitter');
     if (splitter) SplitterController(splitter as HTMLElement);
     createBonusDialog(page, model);
-    const uninstall = createAppController(model);
+    const uninstall = appController(model);
     return () => {
       stop(runner);
       uninstall();
