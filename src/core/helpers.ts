@@ -18,13 +18,15 @@ import { APP_KIND_ID, APPLICATION_ID, SENDER_ID } from './settings';
 /** How long one app-information query may take before its field is left null. */
 export const APP_INFO_QUERY_TIMEOUT = 3000;
 
-function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T | null> {
+// `ask` runs inside a promise, so a query that throws at once (a capability the platform does
+// not have) leaves its field null like one that fails later, instead of stopping the start-up.
+function withTimeout<T>(ask: () => Promise<T>, ms: number, what: string): Promise<T | null> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
       console.warn(`genAppInfo: ${what} did not answer within ${ms} ms`);
       resolve(null);
     }, ms);
-    p.then(
+    new Promise<T>((r) => r(ask())).then(
       (v) => {
         clearTimeout(timer);
         resolve(v ?? null);
@@ -49,10 +51,10 @@ export function genAppInfo(callback?: () => void, timeoutMs = APP_INFO_QUERY_TIM
   info.sender_id = SENDER_ID;
   const q = platform().appInfo;
   (async () => {
-    info.app_name = await withTimeout(q.getAppName(), timeoutMs, 'app name');
-    info.package_name = await withTimeout(q.getPackageName(), timeoutMs, 'package name');
-    info.version_code = await withTimeout(q.getVersionCode(), timeoutMs, 'version code');
-    info.version_number = await withTimeout(q.getVersionNumber(), timeoutMs, 'version number');
+    info.app_name = await withTimeout(() => q.getAppName(), timeoutMs, 'app name');
+    info.package_name = await withTimeout(() => q.getPackageName(), timeoutMs, 'package name');
+    info.version_code = await withTimeout(() => q.getVersionCode(), timeoutMs, 'version code');
+    info.version_number = await withTimeout(() => q.getVersionNumber(), timeoutMs, 'version number');
     callback?.();
   })();
 }

@@ -417,7 +417,9 @@ export class AjaxCoreClass {
   }
 
   private complete(req: HttpRequest, res: HttpResponse, secrets: unknown[]): ApiResult {
-    if (res.status === 0 || res.body === '') return this.transportFailure(req, res, secrets);
+    const success = res.status >= 200 && res.status <= 299;
+    // An empty 2xx is a reply without a record, not a missing reply: it goes with the others below.
+    if (res.status === 0 || (res.body === '' && !success)) return this.transportFailure(req, res, secrets);
     let body: unknown = null;
     try {
       body = JSON.parse(res.body);
@@ -426,7 +428,7 @@ export class AjaxCoreClass {
     }
     const record =
       body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-    if (res.status >= 200 && res.status <= 299) {
+    if (success) {
       // A 2xx that is not a reply record matches no caller's branch: report it as a failure.
       if (!record || !('Result' in record))
         return this.transportFailure(req, res, secrets, { HttpStatus: 500 });

@@ -22,7 +22,7 @@ import {
   type PagedList,
   type Raw,
   rawItems,
-  takePayload,
+  takePagePayload,
   withPage,
 } from './pagedList';
 import { couponShapingPrice } from './price';
@@ -109,13 +109,14 @@ export function newsItem(n: Raw, prefix: NewsPrefix, todayMidnight: number): Raw
 
 /** A hair style with its first picture and video; no pictures leave the five image fields null. */
 export function hairStyleItem(h: Raw): Raw {
-  const images = nullChecker(h.HairStyleImages) as Raw[] | null;
+  const images = h.HairStyleImages as Raw[];
   let imageUrl: unknown = null;
   let thumbUrl: unknown = null;
   let movUrl: unknown = null;
   let youtubeId: unknown = null;
   let movThumb: string | null = null;
-  if (images !== null) {
+  // Empty as everywhere: a list whose one entry is null holds no picture either.
+  if (hasEntries(images)) {
     const first = images[0];
     imageUrl = nullChecker(first.HairStyleImageUrl);
     thumbUrl = nullChecker(first.HairStyleThumbImageUrl);
@@ -155,7 +156,7 @@ function pagedCase<K extends PageArrayName>(c: PagedCase<K>): Processor {
   return (_model, reply, ctx) => {
     const text = getLocalStorage(c.key);
     const stored = text === null ? null : (JSON.parse(text) as PagedList<K> | null);
-    const payload = takePayload(reply, ctx.task);
+    const payload = takePagePayload(reply, ctx.task);
     const list = stored ?? createBlankObject(payload, c.name)!;
     const entries = c.entries(payload, ctx.todayMidnight);
     const next =

@@ -3,6 +3,7 @@
 import { MY_COUPON_INFO_V2 } from '../constants';
 import { datetime2Timestamp, nullChecker } from '../helpers';
 import { setLocalStorage } from '../store/localStorage';
+import { EmptyObjectException } from './errors';
 import { type Raw, rawItems, takePayload } from './pagedList';
 import { myCouponShapingPrice } from './price';
 import { withBreaks } from './salonInfoValues';
@@ -31,6 +32,13 @@ function completeMyCoupon(c: Raw, todayMidnight: number): Raw {
   return c;
 }
 
+function faultDescription(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  // The empty-payload record is no Error: its message says what was empty.
+  if (e instanceof EmptyObjectException) return e.Message.split('\n').join(' ');
+  return String(e);
+}
+
 /** Adding and removing both answer the member's whole my-coupon list, which replaces the stored one. */
 export const processAddMyCoupon: Processor = (_model, reply, ctx) => {
   try {
@@ -42,7 +50,7 @@ export const processAddMyCoupon: Processor = (_model, reply, ctx) => {
     }
     setLocalStorage(MY_COUPON_INFO_V2, JSON.stringify(list));
   } catch (e) {
-    console.warn(`${ctx.task}: my coupons not stored: ${e instanceof Error ? e.message : String(e)}`);
+    console.warn(`${ctx.task}: my coupons not stored: ${faultDescription(e)}`);
     throw e;
   }
 };

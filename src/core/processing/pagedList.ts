@@ -37,6 +37,16 @@ export function takePayload(reply: ApiResult, task: string): Raw {
   return payload as Raw;
 }
 
+/**
+ * The payload of a paged-list reply: a record of paging fields. A text or a list has none of them
+ * and would store an empty list for the rest of the run, so it counts as no payload.
+ */
+export function takePagePayload(reply: ApiResult, task: string): Raw {
+  const payload = takePayload(reply, task);
+  if (typeof payload !== 'object' || Array.isArray(payload)) throw new EmptyObjectException(task, 'data');
+  return payload;
+}
+
 function isEmptyText(v: unknown): boolean {
   return v === null || v === undefined || v === '';
 }

@@ -216,6 +216,12 @@ describe('replies', () => {
       true,
     ],
     [
+      'a 200 with an empty body',
+      { mode: 'empty', status: 200 },
+      { Result: 0, Message: 'サーバーとの通信に失敗しました。', ErrorStatus: null, HttpStatus: 500 },
+      true,
+    ],
+    [
       'a 200 whose body is not JSON',
       { mode: 'non-json' },
       { Result: 0, Message: 'サーバーとの通信に失敗しました。', ErrorStatus: null, HttpStatus: 500 },
@@ -257,6 +263,19 @@ describe('replies', () => {
     }
     expect(box).toContain('handoff_password=');
     expect(box).toContain('api_key');
+  });
+
+  it.each<[string, unknown]>([
+    ['a short text', 'q7z'],
+    ['a number', 9876543],
+  ])('blanks a handoff password given as %s where the failing reply echoes it', async (_n, password) => {
+    bulk_setLocalStorage({ cloud_auth_key: JSON.stringify('k9') });
+    await fail({ task: 'register_transfer', mode: 'error', status: 500 });
+    const r = await core.exec('register_transfer', { handoff_password: password });
+    const box = r.MessageHtml!;
+    expect(box).toContain('RequestParams');
+    expect(box).not.toContain(String(password));
+    expect(consoleText.join('\n')).not.toContain(String(password));
   });
 
   it('keeps secrets out of the console line of a failed check', async () => {

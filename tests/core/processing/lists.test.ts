@@ -361,6 +361,8 @@ describe('hair styles', () => {
     ],
     ['no pictures', [], FIVE_NULL()],
     ['missing pictures', undefined, FIVE_NULL()],
+    // A list whose only entry is itself empty is an empty list, as everywhere in the app.
+    ['a list holding one null', [null], FIVE_NULL()],
   ])('with %s', (_, images, fields) => {
     run('v2_get_hairstyles', pageOf(1, 0, 9, [hairStyle(5, { HairStyleImages: images })]));
     const rec = stored(HAIR_CATALOG_INFO).Items[0].HairStyles[0];
@@ -522,6 +524,16 @@ describe('a reply the cases cannot use', () => {
     });
   });
 
+  // A page's payload is a record of paging fields: a text or a list has none of them.
+  describe.each(seeds.slice(0, 5))('%s', (task, key, seed) => {
+    it.each([
+      ['a text', 'x'],
+      ['a list', [seed]],
+    ])('with %s for payload throws the empty-object record', (_n, bad) => {
+      expectUnchanged(task, key, seed, bad, EmptyObjectException);
+    });
+  });
+
   it.each<[TaskName, string, unknown, unknown]>([
     ['v2_get_coupons', COUPON_INFO, seeds[0][2], pageOf(15, 1, 10, [coupon(10), null])],
     ['v2_get_coupons', COUPON_INFO, seeds[0][2], pageOf(15, 1, 10, 'not a list')],
@@ -531,12 +543,18 @@ describe('a reply the cases cannot use', () => {
       'v2_get_hairstyles',
       HAIR_CATALOG_INFO,
       seeds[4][2],
-      pageOf(15, 1, 9, [hairStyle(9, { HairStyleImages: [null] })]),
+      pageOf(15, 1, 9, [hairStyle(9, { HairStyleImages: [null, {}] })]),
     ],
     ['v2_get_menues', SALON_MENUS_V2, seeds[5][2], { Items: [{ Category: 1 }, null] }],
     ['v2_add_mycoupon', MY_COUPON_INFO_V2, seeds[6][2], { MemberInfo: { MyCoupons: [myCoupon(2), 7] } }],
   ])('%s with a broken entry throws and leaves %s as it was', (task, key, seed, bad) => {
     expectUnchanged(task, key, seed, bad, TypeError);
+  });
+
+  it('names the empty-object record in the warning of my coupons that cannot be stored', () => {
+    expect(() => run('v2_add_mycoupon', {})).toThrow(EmptyObjectException);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('[空オブジェクトエラー]'));
+    expect(console.warn).not.toHaveBeenCalledWith(expect.stringContaining('[object Object]'));
   });
 
   it('warns on the console when my coupons cannot be stored', () => {
