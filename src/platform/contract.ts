@@ -100,6 +100,13 @@ export interface NativeDialogs {
   confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
 }
 
+/**
+ * The hardware back key (Android): the adapter raises a cancelable event of this type on the
+ * document for every press. A listener that prevents its default keeps the phone from acting on
+ * the press itself (going back in the web view, ending the app).
+ */
+export const BACK_KEY_EVENT = 'backbutton';
+
 export interface AppLifecycle {
   /** Loads the shell page anew. */
   reload(): void;

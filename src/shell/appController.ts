@@ -4,8 +4,17 @@
 // and the salon information's fields written on it are every page's bindings.
 import { $archiveLog } from '../core/api/archiveLog';
 import { TAB_TOP } from '../core/constants';
-import { alert, type OnsDialogLike, type OnsNavigator, type OnsTabbar, setLinkRule } from '../kit';
+import {
+  alert,
+  confirm,
+  type OnsDialogLike,
+  type OnsNavigator,
+  type OnsTabbar,
+  ons,
+  setLinkRule,
+} from '../kit';
 import { platform } from '../platform/contract';
+import { type BackKeyModel, GroupData, installBackKey, pageBackKeyUi } from './backKey';
 import { type ErrorReporters, errorReporters } from './errorReporters';
 import type { ShellModel } from './indexController';
 import { isSafeLinkAddress, newArray, startupProbe } from './mainHelpers';
@@ -73,7 +82,7 @@ export interface AppFields {
   [flag: `disableMenuFlag${number}`]: boolean | undefined;
 }
 
-export interface AppModel extends ShellModel, AppFields, AppServices {}
+export interface AppModel extends ShellModel, AppFields, AppServices, BackKeyModel {}
 
 export function appControllerFields(isAndroid: boolean): Partial<AppModel> {
   return {
@@ -148,6 +157,15 @@ function openerUi(model: AppModel): OpenerUi {
  */
 export function installAppController(model: AppModel): () => void {
   const stopSlider = startTopSliderInterval();
+  // The main page is created once the screen kit is ready: the back key comes before the start.
+  const uninstallBackKey = installBackKey(
+    model,
+    pageBackKeyUi({
+      confirm: (message, title) => confirm(message, { title }),
+      disableKitBackKey: () => ons.disableDeviceBackButtonHandler(),
+    }),
+    GroupData,
+  );
   document.addEventListener('init', onPageInit);
 
   const services: AppServices = {
@@ -181,6 +199,7 @@ export function installAppController(model: AppModel): () => void {
 
   return () => {
     stopSlider();
+    uninstallBackKey();
     document.removeEventListener('init', onPageInit);
   };
 }

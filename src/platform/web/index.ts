@@ -2,6 +2,7 @@
 // a small stand-in that plays the phone. Its device-control handle (window.__device) lets tests
 // and people trying the app switch the network, fail store writes and restart with odd set-ups.
 import {
+  BACK_KEY_EVENT,
   type NetworkType,
   type Platform,
   type ResultSet,
@@ -46,6 +47,8 @@ export interface DeviceControl {
   /** Taps a button of the top native dialog. */
   tapNativeDialog(label: string): boolean;
   exited(): boolean;
+  /** Presses the hardware back key; answers whether the app took the press (prevented its default). */
+  backKey(): boolean;
   /** Runs one statement on the app's database, as a developer's database tool on the phone would. */
   sql(sql: string, params?: SqlValue[]): Promise<ResultSet>;
 }
@@ -156,6 +159,8 @@ export function createWebPlatform(): Platform {
       return !!b;
     },
     exited: () => exited,
+    // A press the app does not take up would be the phone's; the stand-in has nothing to go back to.
+    backKey: () => !document.dispatchEvent(new Event(BACK_KEY_EVENT, { cancelable: true })),
     async sql(sql, params = []) {
       if (!engine) throw new UnimplementedError('SQLite');
       return (await engine.open('sqlite.db')).execute(sql, params);
