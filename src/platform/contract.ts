@@ -107,6 +107,11 @@ export interface NativeDialogs {
  */
 export const BACK_KEY_EVENT = 'backbutton';
 
+/** Pages outside the app, opened in the phone's own browser. */
+export interface SystemBrowser {
+  open(url: string): void;
+}
+
 export interface AppLifecycle {
   /** Loads the shell page anew. */
   reload(): void;
@@ -128,6 +133,7 @@ export interface Platform {
   http: HttpClient;
   dialogs: NativeDialogs;
   lifecycle: AppLifecycle;
+  systemBrowser: SystemBrowser;
 }
 
 let installed: Platform | null = null;

@@ -137,10 +137,7 @@ function openerUi(model: AppModel): OpenerUi {
     errorAlert(message) {
       alert(message, ERROR_ALERT).catch(() => undefined);
     },
-    // The system browser: a page outside the app, left to the phone.
-    openSystemBrowser(url) {
-      window.open(url, '_blank', 'noopener,noreferrer');
-    },
+    openSystemBrowser: (url) => platform().systemBrowser.open(url),
     openBrowser: (url) => model.openInnerBrowser(url),
     couponPagesReady: checkPageCouponListOk,
     newsPagesReady: checkPageNewsOk,

@@ -48,6 +48,7 @@ export async function installTestPlatform(over: Partial<Platform> = {}): Promise
     http: { post: async () => ({ status: 0, statusText: '', body: '', error: 'no server' }) },
     dialogs: { alert: async () => {}, confirm: async () => 1 },
     lifecycle: { reload() {}, exit() {} },
+    systemBrowser: { open() {} },
     ...over,
   };
   installPlatform(p);

@@ -121,6 +121,11 @@ export function createWebPlatform(): Platform {
       alert: (message, title, button) => nativeDialog(message, title, [button]).then(() => undefined),
       confirm: (message, title, buttons) => nativeDialog(message, title, buttons).then((i) => i + 1),
     },
+    systemBrowser: {
+      open: (url) => {
+        window.open(url, '_blank', 'noopener,noreferrer');
+      },
+    },
     lifecycle: {
       reload: () => location.reload(),
       exit() {

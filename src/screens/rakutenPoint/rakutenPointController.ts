@@ -1,0 +1,54 @@
+// The point card link (hidden tab 18): the texts and icon of the Rakuten point card, read from the
+// main model, and the button that opens the point card app's link page once the access log of the
+// tap has been accepted. No DOM here: the page is rakutenPointPage.ts.
+import type { ArchiveLog } from '../../core/api/archiveLog';
+import { LOG_TYPE_RAKUTEN_POINT } from '../../core/constants';
+import { isRecord } from '../../core/processing/salonInfoValues';
+import { isWebAddress } from '../../shell/mainHelpers';
+
+/** `RakutenPoint` of the `Rakuten` record, as the server sent it. */
+export interface RakutenPointTexts {
+  PageTitle?: unknown;
+  PageNote?: unknown;
+  IconResourceURL?: unknown;
+  CardAppLinkButtonText?: unknown;
+  CardAppLinkPageURL?: unknown;
+}
+
+export interface RakutenPointModel {
+  /** The main model's `Rakuten` record; null when the server sent none. */
+  rakuten?: unknown;
+  openRakutenPointCardApp(): void;
+}
+
+export interface RakutenPointDeps {
+  archiveLog: ArchiveLog;
+  /** The system browser: a page outside the app, left to the phone. */
+  openSystemBrowser(url: string): void;
+}
+
+export function rakutenPointTexts(rakuten: unknown): RakutenPointTexts {
+  const point = isRecord(rakuten) ? rakuten.RakutenPoint : null;
+  return isRecord(point) ? (point as RakutenPointTexts) : {};
+}
+
+/** A text the page shows; anything else shows nothing. */
+export function pointText(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * `RakutenPointController`: puts `openRakutenPointCardApp` on the page's model. A tap posts the
+ * access log and opens the link page only from the log's callback, which runs once the server has
+ * accepted the log; a refused or failed log opens nothing, and a further tap tries again.
+ */
+export function RakutenPointController(model: RakutenPointModel, deps: RakutenPointDeps): void {
+  model.openRakutenPointCardApp = () => {
+    deps.archiveLog.exec(1, LOG_TYPE_RAKUTEN_POINT, '', () => {
+      const url = rakutenPointTexts(model.rakuten).CardAppLinkPageURL;
+      // Only a web page is opened; the address came from the server.
+      if (isWebAddress(url)) deps.openSystemBrowser(url);
+      else console.log('openRakutenPointCardApp: the link page is not a web address');
+    });
+  };
+}
