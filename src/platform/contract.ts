@@ -112,6 +112,96 @@ export interface SystemBrowser {
   open(url: string): void;
 }
 
+/** One toolbar button of the in-app browser: its pictures and the event it raises. */
+export interface InAppBrowserButton {
+  wwwImage: string;
+  wwwImagePressed: string;
+  wwwImageDensity: number;
+  align: 'left' | 'right';
+  event: string;
+}
+
+/** What the app passes when it opens the in-app browser. */
+export interface InAppBrowserOptions {
+  statusbar: { color: string };
+  toolbar: { height: number; color: string };
+  backButton: InAppBrowserButton;
+  forwardButton: InAppBrowserButton;
+  customButtons: InAppBrowserButton[];
+  closeButton: InAppBrowserButton;
+  backButtonCanClose: boolean;
+  /** Addresses that raise the download event instead of being loaded. */
+  fileDownloadURLPattern: string;
+  clearsessioncache: boolean;
+}
+
+/** What an event of the in-app browser carries. */
+export interface InAppBrowserEvent {
+  type: string;
+  /** The address of a download event. */
+  url?: string;
+  /** The text of an error or warning event. */
+  message?: string;
+}
+
+/** An open in-app browser; `on` answers the instance so handlers can be chained. */
+export interface InAppBrowserInstance {
+  /** `event`: 'exit', 'download', 'error', 'warning' or a button's event name. */
+  on(event: string, handler: (e: InAppBrowserEvent) => void): InAppBrowserInstance;
+  /** Closes the browser; its exit event follows, at once or later. */
+  close(): void;
+  reload(): void;
+}
+
+/** The browser that covers the app with a toolbar of its own. */
+export interface InAppBrowser {
+  open(url: string, target: '_blank', options: InAppBrowserOptions): InAppBrowserInstance;
+}
+
+/** Downloads into the phone's temporary area. */
+export interface FileTransfer {
+  /** The temporary area, ending in "/". */
+  readonly tempDirectory: string;
+  /** Resolves with the saved file's path; rejects with an error code. */
+  download(url: string, target: string, trustAllHosts: boolean): Promise<string>;
+}
+
+/** The photo library (gallery on Android, camera roll on iOS). */
+export interface PhotoLibrary {
+  /** Saves the picture file at `path`; rejects when it cannot. */
+  saveImage(path: string): Promise<void>;
+}
+
+/** What the push service hands over: a registration's token or a notification. */
+export interface PushPayload {
+  registrationId?: string;
+  message?: string;
+  additionalData?: { foreground?: boolean; pushtype?: string; [field: string]: unknown };
+}
+
+/** Per-platform options of the push service. */
+export interface PushOptions {
+  android: { senderID: string };
+  ios: { alert: string; badge: string; sound: string };
+  windows: Record<string, never>;
+}
+
+/** An initialised push service; handlers for 'registration', 'notification' and 'error'. */
+export interface PushInstance {
+  on(event: 'registration' | 'notification', handler: (data: PushPayload) => void): void;
+  on(event: 'error', handler: (error: Error) => void): void;
+}
+
+export interface PushService {
+  init(options: PushOptions): PushInstance;
+}
+
+/** The number on the app's icon. */
+export interface AppIconBadge {
+  set(count: number): void;
+  clear(): void;
+}
+
 export interface AppLifecycle {
   /** Loads the shell page anew. */
   reload(): void;
@@ -134,6 +224,12 @@ export interface Platform {
   dialogs: NativeDialogs;
   lifecycle: AppLifecycle;
   systemBrowser: SystemBrowser;
+  inAppBrowser: InAppBrowser;
+  fileTransfer: FileTransfer;
+  photoLibrary: PhotoLibrary;
+  push: PushService;
+  /** null when the platform has no icon badge. */
+  iconBadge: AppIconBadge | null;
 }
 
 let installed: Platform | null = null;

@@ -13,17 +13,18 @@ import {
   ons,
   setLinkRule,
 } from '../kit';
+import { createBonusDialog } from '../pages/dialog/bonus';
 import { platform } from '../platform/contract';
 import { type BackKeyModel, GroupData, installBackKey, pageBackKeyUi } from './backKey';
 import { type ErrorReporters, errorReporters } from './errorReporters';
+import { type BrowserRefreshModel, useBrowserRefreshModel } from './inAppBrowser';
 import type { ShellModel } from './indexController';
 import { isSafeLinkAddress, newArray, startupProbe } from './mainHelpers';
+import type { ReservationModel } from './mainReservation';
 import { buttonSetting } from './mainReservation';
 import { startHooks, startMainController } from './mainStart';
 import {
   closeBrowser,
-  ecOpen,
-  ecSiteDialogOkBtn,
   getInfoPreceding,
   getRegistrationID,
   notificationBadgeControle,
@@ -39,6 +40,9 @@ import {
   onPageInit,
 } from './mainTabGuard';
 import { createGoTop, createOpeners, ERROR_ALERT, type Openers, type OpenerUi } from './openers';
+import { type PushModel, usePushUi } from './push';
+import { useReservationUi } from './reservation';
+import { ecOpen, ecSiteDialogOkBtn, type ShopModel, useShopUi } from './shoppingSite';
 
 /** One of the four other links of `CustomerInfo`; an empty entry has null members. */
 export interface OtherLink {
@@ -182,6 +186,37 @@ export function installAppController(model: AppModel): () => void {
   };
   Object.assign(model, services);
 
+  const ui = openerUi(model);
+  useReservationUi({
+    ...ui,
+    platformName: () => platform().device.platform(),
+    model: () => model as unknown as ReservationModel,
+  });
+  useShopUi({
+    ...ui,
+    hideMask: () => model.hideSkeletonModal(),
+    dialogParent: () => document.body,
+    model: () => model as unknown as ShopModel,
+  });
+  usePushUi({
+    model: () => model as unknown as PushModel,
+    isAndroid: () => platform().device.platform() === 'Android',
+    isIos: () => platform().device.platform() === 'iOS',
+    errorAlert: ui.errorAlert,
+    ensureBonusDialog() {
+      if (!document.getElementById('bonusDialog')) createBonusDialog(document.body, model);
+    },
+    showBonusDialog() {
+      (document.getElementById('bonusDialog') as OnsDialogLike | null)?.show().catch(() => undefined);
+    },
+    selectTab: ui.selectTab,
+    selectInnerTab: ui.selectInnerTab,
+    exists: ui.exists,
+    later: ui.later,
+  });
+  // Every close of the in-app browser processes the salon information again on this model.
+  useBrowserRefreshModel(model as unknown as BrowserRefreshModel);
+
   startupProbe(
     () => platform().http,
     (message) => window.alert(message),
@@ -195,6 +230,10 @@ export function installAppController(model: AppModel): () => void {
   startHooks.changeVisibleCouponTab = () => changeVisibleCouponTab(model.registeredFlg);
 
   return () => {
+    useReservationUi(null);
+    useShopUi(null);
+    usePushUi(null);
+    useBrowserRefreshModel(null);
     stopSlider();
     uninstallBackKey();
     document.removeEventListener('init', onPageInit);

@@ -52,7 +52,10 @@ test('a fresh installation gets its identity, shows the terms page, then the top
 
   await acceptTerms(page);
   await topShown(page);
-  expect((await tasksOf(sim)).slice(requests.length)).toEqual(['v2_get_salon_info']);
+  // The salon information, then the push registration it starts.
+  await expect
+    .poll(async () => (await tasksOf(sim)).slice(requests.length))
+    .toEqual(['v2_get_salon_info', 'register_device']);
   expect((await storedValues(page)).terms_agreement_flg).toBe(true);
   // The terms page stays under the tab set.
   await expect(page.locator('#introNavi > ons-page')).toHaveCount(3);
@@ -60,11 +63,9 @@ test('a fresh installation gets its identity, shows the terms page, then the top
   const before = (await sim.requests()).length;
   await page.reload();
   await topShown(page);
-  expect((await tasksOf(sim)).slice(before)).toEqual([
-    'archive_log',
-    'v2_check_network',
-    'v2_get_salon_info',
-  ]);
+  await expect
+    .poll(async () => (await tasksOf(sim)).slice(before))
+    .toEqual(['archive_log', 'v2_check_network', 'v2_get_salon_info', 'register_device']);
   await expect(page.locator('#pageTerms')).toHaveCount(0);
 });
 

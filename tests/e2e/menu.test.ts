@@ -235,11 +235,7 @@ test.describe('a tap on a row', () => {
     await expect.poll(() => menuOpen(page)).toBe(false);
   });
 
-  test('the message list goes to the in-app browser with log 3, then the top tab', async ({
-    page,
-    sim,
-    consoleLines,
-  }) => {
+  test('the message list goes to the in-app browser with log 3, then the top tab', async ({ page, sim }) => {
     await salonConfig(sim, member(true));
     await openTabSet(page);
     await openMenu(page);
@@ -247,7 +243,7 @@ test.describe('a tap on a row', () => {
     await expect.poll(() => tabEvents(page)).toContain('reactive 1');
     await expect.poll(() => logTypes(sim)).toContain(3);
     await expect.poll(() => menuOpen(page)).toBe(false);
-    expect(consoleLines).toContain('openBrowser: not available in this build');
+    expect(await page.evaluate(() => window.__device!.inAppBrowser())).not.toBeNull();
   });
 
   test('the coupons before their pages exist: no log, no switch', async ({ page, sim }) => {

@@ -181,13 +181,16 @@ test.describe('the salon information at start', () => {
     await retryAlert(page, 'しばらくお待ちください');
     await page.waitForFunction(() => window.__device!.splashShown());
     await topShown(page);
-    expect(await tasksSince(sim, from)).toEqual([
-      'archive_log',
-      'v2_check_network',
-      'v2_get_salon_info',
-      'archive_log',
-      'v2_get_salon_info',
-    ]);
+    await expect
+      .poll(() => tasksSince(sim, from))
+      .toEqual([
+        'archive_log',
+        'v2_check_network',
+        'v2_get_salon_info',
+        'archive_log',
+        'v2_get_salon_info',
+        'register_device',
+      ]);
   });
 
   for (const c of [

@@ -128,11 +128,7 @@ test.describe('a tap on a tab', () => {
     await recordTabEvents(page);
   });
 
-  test('message: access log 3, the switch refused, the top tab selected again', async ({
-    page,
-    sim,
-    consoleLines,
-  }) => {
+  test('message: access log 3, the switch refused, the top tab selected again', async ({ page, sim }) => {
     await salonConfig(sim, { ...member(true), ...noReservation });
     await openTabSet(page);
     await tab(page, 6).click();
@@ -142,7 +138,7 @@ test.describe('a tap on a tab', () => {
     expect(events).toContain('prechange 6');
     expect(events).not.toContain('postchange 6');
     await expect.poll(() => logTypes(sim)).toContain(3);
-    expect(consoleLines).toContain('openBrowser: not available in this build');
+    expect(await page.evaluate(() => window.__device!.inAppBrowser())).not.toBeNull();
   });
 
   for (const c of [
@@ -150,7 +146,7 @@ test.describe('a tap on a tab', () => {
       name: 'web reservation',
       index: 3,
       patch: { ...member(false), IsTatenAri: false },
-      line: 'reserveOpen (in-app browser): not available in this build',
+      opened: 'in-app browser',
       refused: true,
     },
     {
@@ -162,25 +158,36 @@ test.describe('a tap on a tab', () => {
         ReserveURL: null,
         AppConfig: { DisableWebReserveKbn: 1 },
       },
-      line: 'reserveOpen (telephone): not available in this build',
+      opened: 'tel:',
       refused: false,
     },
   ]) {
-    test(`${c.name}: runs the reservation and never shows its empty page`, async ({
-      page,
-      sim,
-      consoleLines,
-    }) => {
+    test(`${c.name}: runs the reservation and never shows its empty page`, async ({ page, sim }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __opened: string[] };
+        w.__opened = [];
+        window.open = (url?: string | URL) => {
+          w.__opened.push(String(url));
+          return null;
+        };
+      });
       await salonConfig(sim, c.patch);
       await openTabSet(page);
       await tab(page, c.index).click();
+      if (c.opened === 'in-app browser') {
+        await expect.poll(() => page.evaluate(() => window.__device!.inAppBrowser())).not.toBeNull();
+        await page.evaluate(() => window.__device!.closeInAppBrowser());
+      } else {
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+          .toEqual([expect.stringMatching(/^tel:/)]);
+      }
       // A later switch that goes through: the tap's own has been dealt with by then.
       await tab(page, 11).click();
       await expect.poll(() => tabEvents(page)).toContain('postchange 11');
       const events = await tabEvents(page);
       expect(events.includes(`prechange ${c.index}`)).toBe(c.refused);
       expect(events).not.toContain(`postchange ${c.index}`);
-      expect(consoleLines).toContain(c.line);
       await expect(page.locator('ons-page[name="code"]')).toBeVisible();
     });
   }

@@ -49,6 +49,16 @@ export async function installTestPlatform(over: Partial<Platform> = {}): Promise
     dialogs: { alert: async () => {}, confirm: async () => 1 },
     lifecycle: { reload() {}, exit() {} },
     systemBrowser: { open() {} },
+    inAppBrowser: {
+      open() {
+        const instance = { on: () => instance, close() {}, reload() {} };
+        return instance;
+      },
+    },
+    fileTransfer: { tempDirectory: '/tmp/', download: async (_url, target) => target },
+    photoLibrary: { saveImage: async () => {} },
+    push: { init: () => ({ on() {} }) },
+    iconBadge: null,
     ...over,
   };
   installPlatform(p);

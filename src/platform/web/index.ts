@@ -11,7 +11,9 @@ import {
 } from '../contract';
 import { withWriteFaults } from '../sqlite/faults';
 import { createFetchHttp } from './http';
+import { createWebInAppBrowser } from './inAppBrowser';
 import { hideSplash, nativeDialog, showSplash, splashShown } from './overlay';
+import { createWebPush } from './push';
 import { createWorkerSqliteBinding } from './sqlite';
 
 const NEXT_START_KEY = 'device-control:next-start';
@@ -51,6 +53,24 @@ export interface DeviceControl {
   backKey(): boolean;
   /** Runs one statement on the app's database, as a developer's database tool on the phone would. */
   sql(sql: string, params?: SqlValue[]): Promise<ResultSet>;
+  /** The open in-app browser's address, or null when none is open. */
+  inAppBrowser(): { url: string } | null;
+  /** Taps the in-app browser's close button; answers whether one was open. */
+  closeInAppBrowser(): boolean;
+  /** The page in the in-app browser follows a link to `url`; answers whether one was open. */
+  followInAppBrowserLink(url: string): boolean;
+  /** The downloads asked of the file-transfer service, in order. */
+  downloads(): { url: string; target: string }[];
+  /** The files saved to the photo library, in order. */
+  savedPictures(): string[];
+  /** The next downloads (or, with 'save', saves) fail. */
+  failNextPictures(step: 'download' | 'save', count: number): void;
+  /** Raises a push notification; `payload` goes into its additional data (`pushtype`, ...). */
+  push(n: { message?: string; foreground: boolean; payload?: Record<string, unknown> }): void;
+  /** The push token the phone hands out. */
+  pushToken(): string;
+  /** The number on the app's icon; null when it shows none. */
+  badge(): number | null;
 }
 
 declare global {
@@ -78,6 +98,11 @@ export function createWebPlatform(): Platform {
   const engine = options.sqlite === 'missing' ? null : createWorkerSqliteBinding();
   const sqlite = engine ? withWriteFaults(engine, options.failStoreWrites) : null;
   const never = () => new Promise<null>(() => {});
+  const browser = createWebInAppBrowser();
+  const push = createWebPush();
+  const downloads: { url: string; target: string }[] = [];
+  const savedPictures: string[] = [];
+  const pictureFaults = { download: 0, save: 0 };
   const answer = (v: string | null) => (options.appInfo === 'hang' ? never() : Promise.resolve(v));
 
   const p: Platform = {
@@ -126,6 +151,30 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener,noreferrer');
       },
     },
+    inAppBrowser: { open: (url, target, o) => browser.open(url, target, o) },
+    push: push.service,
+    iconBadge: push.iconBadge,
+    // The stand-ins record what they are given; nothing is fetched or written.
+    fileTransfer: {
+      tempDirectory: 'cdvfile://localhost/temporary/',
+      async download(url, target) {
+        downloads.push({ url, target });
+        if (pictureFaults.download > 0) {
+          pictureFaults.download--;
+          throw new Error('FILE_NOT_FOUND_ERR');
+        }
+        return target;
+      },
+    },
+    photoLibrary: {
+      async saveImage(path) {
+        if (pictureFaults.save > 0) {
+          pictureFaults.save--;
+          throw new Error('save refused');
+        }
+        savedPictures.push(path);
+      },
+    },
     lifecycle: {
       reload: () => location.reload(),
       exit() {
@@ -170,6 +219,17 @@ export function createWebPlatform(): Platform {
       if (!engine) throw new UnimplementedError('SQLite');
       return (await engine.open('sqlite.db')).execute(sql, params);
     },
+    inAppBrowser: () => browser.state(),
+    closeInAppBrowser: () => browser.close(),
+    followInAppBrowserLink: (url) => browser.navigate(url),
+    downloads: () => downloads.map((d) => ({ ...d })),
+    savedPictures: () => [...savedPictures],
+    failNextPictures(step, count) {
+      pictureFaults[step] = count;
+    },
+    push: (n) => push.notify(n.message ?? '', n.foreground, n.payload ?? {}),
+    pushToken: () => push.token(),
+    badge: () => push.badge(),
   };
   return p;
 }

@@ -1,0 +1,68 @@
+// The push service and the icon badge as the web adapter plays them: the token is made up once
+// and kept in web storage, so the next start gets the same one; notifications are raised through
+// the device-control handle.
+import type { AppIconBadge, PushInstance, PushPayload, PushService } from '../contract';
+
+const TOKEN_KEY = 'device-control:push-token';
+
+type Handlers = {
+  registration: ((data: PushPayload) => void)[];
+  notification: ((data: PushPayload) => void)[];
+  error: ((error: Error) => void)[];
+};
+
+export interface WebPush {
+  service: PushService;
+  iconBadge: AppIconBadge;
+  /** Raises a notification on every initialised instance. */
+  notify(message: string, foreground: boolean, payload: Record<string, unknown>): void;
+  token(): string;
+  badge(): number | null;
+}
+
+function token(): string {
+  let t = localStorage.getItem(TOKEN_KEY);
+  if (!t) {
+    t = `web-${crypto.randomUUID()}`;
+    localStorage.setItem(TOKEN_KEY, t);
+  }
+  return t;
+}
+
+export function createWebPush(): WebPush {
+  const instances: Handlers[] = [];
+  let badge: number | null = null;
+  const service: PushService = {
+    init() {
+      const h: Handlers = { registration: [], notification: [], error: [] };
+      instances.push(h);
+      const instance = {
+        on(event: keyof Handlers, handler: (data: never) => void) {
+          (h[event] as ((data: never) => void)[]).push(handler);
+        },
+      } as PushInstance;
+      // The phone answers the registration once the handlers are on.
+      setTimeout(() => {
+        for (const f of h.registration) f({ registrationId: token() });
+      });
+      return instance;
+    },
+  };
+  return {
+    service,
+    iconBadge: {
+      set(count) {
+        badge = count;
+      },
+      clear() {
+        badge = null;
+      },
+    },
+    notify(message, foreground, payload) {
+      const data: PushPayload = { message, additionalData: { ...payload, foreground } };
+      for (const h of instances) for (const f of h.notification) f(data);
+    },
+    token,
+    badge: () => badge,
+  };
+}

@@ -1,0 +1,232 @@
+// The in-app browser: the salon's member pages open over the app, one at a time. Pictures that
+// those pages offer through filedownload links are saved to the photo library after a native
+// confirm, and every close fetches the salon information again, so the badges and the member's
+// data show what was done on the pages.
+import type { ApiResult } from '../core/api/ajaxCore';
+import { $tsAjax } from '../core/api/tsAjax';
+import {
+  APP_CONFIG_V2,
+  BRAND_INFO,
+  CORPORATE_INFORMATION,
+  CUSTOMER_INFO,
+  ERROR,
+  HOMEPAGE_URL_V2,
+  INTRODUCTION_INFO,
+  LOG_OPPORTUNITY_UPDATE_BADGE,
+  MEMBER_INFO_V2,
+  MY_COUPON_INFO_V2,
+  MYPAGE_URL_V2,
+  PUSHLIST_INFO,
+  REGEXP_IMG_EXT,
+  REGISTERED_FLAG,
+  RESERVE_URL_V2,
+  SALON_INFO_V2,
+  STAMP_CONFIG,
+  SUCCESS,
+  TEMP_IMG_DL,
+  TEMP_NO_MAX,
+} from '../core/constants';
+import { globals } from '../core/globals';
+import { failureRecord } from '../core/processing/frame';
+import type { ProcessingModel } from '../core/processing/types';
+import { bulk_delLocalStorage } from '../core/store/localStorage';
+import {
+  type InAppBrowserButton,
+  type InAppBrowserInstance,
+  type InAppBrowserOptions,
+  platform,
+} from '../platform/contract';
+import { type ErrorReporters, isApiResult } from './errorReporters';
+
+const TASK = 'v2_get_salon_info';
+const CLOSE_POLL_MS = 100;
+
+/** The salon-information records deleted before the refresh, in this order. */
+export const REFRESH_DELETED_KEYS = [
+  SALON_INFO_V2,
+  APP_CONFIG_V2,
+  BRAND_INFO,
+  MEMBER_INFO_V2,
+  MYPAGE_URL_V2,
+  RESERVE_URL_V2,
+  HOMEPAGE_URL_V2,
+  CORPORATE_INFORMATION,
+  CUSTOMER_INFO,
+  STAMP_CONFIG,
+  INTRODUCTION_INFO,
+  PUSHLIST_INFO,
+  MY_COUPON_INFO_V2,
+  REGISTERED_FLAG,
+] as const;
+
+export const DOWNLOAD_CONFIRM_TITLE = 'イメージをダウンロードして保存します';
+export const DOWNLOAD_CONFIRM_MESSAGE = 'よろしいですか？';
+export const DOWNLOAD_CONFIRM_BUTTONS = ['はい', 'いいえ'] as const;
+export const MSG_SAVE_FAILED = 'イメージの保存に失敗しました。';
+export const MSG_DOWNLOAD_FAILED = 'イメージのダウンロードに失敗しました。';
+const ERROR_TITLE = 'エラー';
+const OK = 'OK';
+
+const button = (name: string, align: 'left' | 'right', event: string): InAppBrowserButton => ({
+  wwwImage: `img/${name}.png`,
+  wwwImagePressed: `img/${name}_pressed.png`,
+  wwwImageDensity: 2,
+  align,
+  event,
+});
+
+// The whole cache is left alone: it holds the login cookie of the member pages.
+export const BROWSER_OPTIONS: InAppBrowserOptions = {
+  statusbar: { color: '#ffffffff' },
+  toolbar: { height: 44, color: '#ffffffff' },
+  backButton: button('back', 'left', 'backPressed'),
+  forwardButton: button('forward', 'left', 'forwardPressed'),
+  customButtons: [button('refresh', 'right', 'refreshPressed')],
+  closeButton: button('close', 'right', 'closePressed'),
+  backButtonCanClose: true,
+  fileDownloadURLPattern: '(?i)^filedownload://',
+  clearsessioncache: true,
+};
+
+/** What the refresh after a close needs of the main controller's model. */
+export interface BrowserRefreshModel
+  extends ProcessingModel,
+    Pick<ErrorReporters, 'archiveErrorLog' | 'httpErrorHandling'> {
+  notificationBadgeControle(): void;
+}
+
+let refreshModel: BrowserRefreshModel | null = null;
+let webView: InAppBrowserInstance | null = null;
+let downloadTmpNo = 0;
+
+/** The model the refresh after each close processes the salon information on. */
+export function useBrowserRefreshModel(model: BrowserRefreshModel | null): void {
+  refreshModel = model;
+}
+
+/** Forgets the browser state, as a new run starts with (tests). */
+export function resetInAppBrowser(): void {
+  webView = null;
+  downloadTmpNo = 0;
+  globals.gv_browserOpenedFlg = false;
+}
+
+/** The address as opened: the first "?" becomes "?filedownload=true&", so the page offers its links. */
+export function withFileDownloadFlag(pageURL: string): string {
+  return pageURL.replace('?', '?filedownload=true&');
+}
+
+/**
+ * The https address of a picture a page offers, or null when the address is no picture: only the
+ * lower-case scheme is rewritten, so another spelling never passes as a picture address.
+ */
+export function pictureAddress(url: string): string | null {
+  const https = url.replace('filedownload://', 'https://');
+  return https.startsWith('https://') && REGEXP_IMG_EXT.test(https) ? https : null;
+}
+
+/** `openBrowser`: opens `pageURL` in the in-app browser. */
+export function openBrowser(pageURL: string): InAppBrowserInstance {
+  globals.gv_browserOpenedFlg = true;
+  const instance = platform().inAppBrowser.open(withFileDownloadFlag(pageURL), '_blank', BROWSER_OPTIONS);
+  webView = instance;
+  instance
+    .on('exit', () => {
+      webView = null;
+      globals.gv_browserOpenedFlg = false;
+      updateBadge();
+    })
+    .on('refreshPressed', () => instance.reload())
+    .on('download', (e) => onDownload(e.url ?? ''))
+    .on('error', (e) => console.error(`inAppBrowser: ${e.message ?? ''}`))
+    .on('warning', (e) => console.warn(`inAppBrowser: ${e.message ?? ''}`));
+  return instance;
+}
+
+function onDownload(url: string): void {
+  if (downloadTmpNo > TEMP_NO_MAX) downloadTmpNo = 0;
+  const address = pictureAddress(url);
+  if (address === null) return;
+  platform()
+    .dialogs.confirm(DOWNLOAD_CONFIRM_MESSAGE, DOWNLOAD_CONFIRM_TITLE, DOWNLOAD_CONFIRM_BUTTONS)
+    .then((answer) => {
+      if (answer !== 1) return;
+      // A second confirm may have answered meanwhile: the number is taken when the user agrees.
+      if (downloadTmpNo > TEMP_NO_MAX) downloadTmpNo = 0;
+      const tmp = downloadTmpNo;
+      downloadTmpNo++;
+      downloadImage(address, tmp);
+    })
+    .catch(() => undefined);
+}
+
+function nativeError(message: string): void {
+  platform()
+    .dialogs.alert(message, ERROR_TITLE, OK)
+    .catch(() => undefined);
+}
+
+/** `downloadImage`: fetches the picture into temporary file `tmp`, then saves it to the photo library. */
+export function downloadImage(imdDlURL: string, tmp: number): Promise<void> {
+  const { fileTransfer, photoLibrary } = platform();
+  const target = `${fileTransfer.tempDirectory}${TEMP_IMG_DL}${tmp}`;
+  return fileTransfer.download(imdDlURL, target, false).then(
+    (path) =>
+      photoLibrary.saveImage(path).catch(() => {
+        nativeError(MSG_SAVE_FAILED);
+      }),
+    (e: unknown) => {
+      console.error(`downloadImage: ${imdDlURL} -> ${target}: ${e instanceof Error ? e.message : String(e)}`);
+      nativeError(MSG_DOWNLOAD_FAILED);
+    },
+  );
+}
+
+/** The number the next confirmed download uses. */
+export function nextDownloadNumber(): number {
+  return downloadTmpNo > TEMP_NO_MAX ? 0 : downloadTmpNo;
+}
+
+/** `closeBrowser`: closes the open browser and runs `callback` once it has gone. */
+export function closeBrowser(callback?: (() => void) | null): void {
+  if (globals.gv_browserOpenedFlg && webView !== null) webView.close();
+  const gone = () => webView === null && !globals.gv_browserOpenedFlg;
+  if (gone()) {
+    callback?.();
+    return;
+  }
+  const timer = setInterval(() => {
+    if (!gone()) return;
+    clearInterval(timer);
+    callback?.();
+  }, CLOSE_POLL_MS);
+}
+
+/** `updateBadge`: the salon information fetched again after the browser has closed. */
+export function updateBadge(): void {
+  const model = refreshModel;
+  if (!model) return;
+  const ajax = $tsAjax();
+  const op = LOG_OPPORTUNITY_UPDATE_BADGE;
+  if (!ajax.connectionCheck(null, false, TASK, op)) return;
+  const failed = (fault: unknown) => {
+    const record: ApiResult = isApiResult(fault) ? fault : failureRecord(TASK, fault);
+    model.httpErrorHandling(record, true, null, TASK, op, true);
+  };
+  ajax.exec(TASK).then((reply) => {
+    if (reply.HttpStatus === 200 && reply.Result === SUCCESS) {
+      bulk_delLocalStorage([...REFRESH_DELETED_KEYS]);
+      try {
+        ajax.apiInterfaceProcessing(model, reply, TASK);
+      } catch (fault) {
+        failed(fault);
+        return;
+      }
+      model.notificationBadgeControle();
+    } else if (reply.HttpStatus === 200 && reply.Result === ERROR) {
+      model.archiveErrorLog(reply, null, true, TASK, op);
+    } else {
+      model.httpErrorHandling(reply, true, null, TASK, op);
+    }
+  }, failed);
+}

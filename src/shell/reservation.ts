@@ -1,0 +1,117 @@
+// The reservation actions: the web reservation page in the system browser or in the in-app
+// browser, or a telephone call to the salon. `buttonSetting` installs one of the three variants
+// once per start; the top page's button decides anew at each tap.
+import { LOG_TYPE_RESERVATION, TAB_CODE, TAB_TOP, WEBVIEW_SHOW_DELAY } from '../core/constants';
+import { globals } from '../core/globals';
+import { isWebAddress } from './mainHelpers';
+import type { ReservationModel, ReservationVariant } from './mainReservation';
+import type { OpenerUi } from './openers';
+
+export const MSG_RESERVE_ERROR = 'Web予約のできないサロンです';
+
+/** What the reservation needs of the screen, the phone and the main controller's model. */
+export interface ReservationUi
+  extends Pick<
+    OpenerUi,
+    | 'mask'
+    | 'accessLog'
+    | 'selectTab'
+    | 'activeTab'
+    | 'closeMenu'
+    | 'errorAlert'
+    | 'openSystemBrowser'
+    | 'later'
+  > {
+  openBrowser(url: string): unknown;
+  /** "iOS", "Android" or another platform name. */
+  platformName(): string;
+  model(): ReservationModel;
+}
+
+let ui: ReservationUi | null = null;
+
+export function useReservationUi(next: ReservationUi | null): void {
+  ui = next;
+}
+
+/** The dialler's address for the salon's number on this platform; null where nothing is dialled. */
+export function telephoneAddress(platformName: string, tel: unknown): string | null {
+  if (typeof tel !== 'string' || tel.trim() === '') return null;
+  if (platformName === 'iOS') return `telprompt:${tel}`;
+  if (platformName === 'Android') return `tel:${tel}`;
+  return null;
+}
+
+/** `reserveError`: this salon offers no reservation. */
+export function reserveError(): void {
+  ui?.errorAlert(MSG_RESERVE_ERROR);
+}
+
+function dial(u: ReservationUi): void {
+  const address = telephoneAddress(u.platformName(), globals.gv_salonTel);
+  if (address) u.openSystemBrowser(address);
+}
+
+/** Opens the reservation page of the copy made at start; only a web address is opened. */
+function openReservationPage(u: ReservationUi, inApp: boolean): void {
+  const url = globals.gv_reservationUrl;
+  if (!isWebAddress(url)) {
+    reserveError();
+    return;
+  }
+  if (!inApp) u.openSystemBrowser(url);
+  else if (!globals.gv_browserOpenedFlg) u.openBrowser(url);
+}
+
+function variant(kind: ReservationVariant): (throughFlg?: boolean) => void {
+  return (throughFlg) => {
+    const u = ui;
+    if (!u) return;
+    u.mask();
+    if (u.activeTab() === TAB_CODE && throughFlg !== true) return;
+    if (kind === 'systemBrowser') {
+      u.selectTab(TAB_TOP);
+      openReservationPage(u, false);
+    } else if (kind === 'inAppBrowser') {
+      // The top page must not flash up while the browser opens over it.
+      u.later(() => u.selectTab(TAB_TOP), WEBVIEW_SHOW_DELAY);
+      openReservationPage(u, true);
+    } else {
+      u.selectTab(TAB_TOP);
+      dial(u);
+    }
+    u.closeMenu();
+    u.accessLog(LOG_TYPE_RESERVATION);
+  };
+}
+
+export const reserveInSystemBrowser = variant('systemBrowser');
+export const reserveInAppBrowser = variant('inAppBrowser');
+export const reserveByTelephone = variant('telephone');
+
+const present = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
+
+/**
+ * `reserveOpen_main`: the top page's reservation button. It decides on the model's current
+ * values; when the copy made at start has no address or number for the form chosen, the copy is
+ * taken from the model first, so a null address is never opened.
+ */
+export function reserveOpen_main(): void {
+  const u = ui;
+  if (!u) return;
+  const m = u.model();
+  u.mask();
+  if (present(m.reservationUrl)) {
+    if (!isWebAddress(globals.gv_reservationUrl) && typeof m.reservationUrl === 'string')
+      globals.gv_reservationUrl = m.reservationUrl;
+    u.selectTab(TAB_TOP);
+    openReservationPage(u, m.reserveOpenKbn !== 0);
+  } else if (present(m.salonData?.Tel) && m.appConfig?.DisableWebReserveKbn === 1) {
+    if (!present(globals.gv_salonTel) && typeof m.salonData?.Tel === 'string')
+      globals.gv_salonTel = m.salonData.Tel;
+    dial(u);
+  } else {
+    reserveError();
+  }
+  u.accessLog(LOG_TYPE_RESERVATION);
+}

@@ -1,0 +1,135 @@
+// The in-app browser against the local salon server: the message list opens in it, a picture the
+// page offers is saved after a native confirm, and every close fetches the salon information again.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openTabSet, storedValues } from './flows';
+import { member, recordTabEvents, salonConfig, tabEvents } from './salonConfig';
+
+const tab = (page: Page, index: number) => page.locator(`#tabbar ons-tab[data-tab="${index}"]`);
+const browserState = (page: Page) => page.evaluate(() => window.__device?.inAppBrowser() ?? null);
+
+/** Opens the message list; answers the address the browser shows. */
+async function openMessages(page: Page): Promise<string> {
+  await tab(page, 6).click();
+  await expect
+    .poll(async () => (await browserState(page))?.url ?? '')
+    .toMatch(/\/web\/message\?filedownload=true&/);
+  return (await browserState(page))?.url ?? '';
+}
+
+test('the message list opens in the in-app browser and the top tab comes back', async ({ page, sim }) => {
+  await recordTabEvents(page);
+  await salonConfig(sim, member(true));
+  await openTabSet(page);
+  await openMessages(page);
+  await expect.poll(() => tabEvents(page)).toContain('reactive 1');
+  // Only one browser at a time: a second tap opens nothing more.
+  await page.evaluate(() => (document.querySelector('#tabbar ons-tab[data-tab="6"]') as HTMLElement).click());
+  expect(await page.locator('#platform-inappbrowser').count()).toBe(1);
+});
+
+test('closing the browser fetches the salon information again and refreshes the badges', async ({
+  page,
+  sim,
+  consoleLines,
+}) => {
+  await salonConfig(sim, member(true));
+  await openTabSet(page);
+  await openMessages(page);
+  const before = (await sim.requests('v2_get_salon_info')).length;
+  const badgeRuns = consoleLines.filter((l) => l.startsWith('notificationBadgeControle')).length;
+  await sim.salonConfig({ patch: { SalonInfo: { SalonName: '改装後の店' } } });
+  expect(await page.evaluate(() => window.__device?.closeInAppBrowser())).toBe(true);
+  expect(await browserState(page)).toBeNull();
+  await expect
+    .poll(async () => JSON.stringify((await storedValues(page)).salon_info_v2))
+    .toContain('改装後の店');
+  expect((await sim.requests('v2_get_salon_info')).length).toBe(before + 1);
+  const stored = await storedValues(page);
+  for (const key of ['app_config_v2', 'customer_info_v2', 'reserve_url_v2', 'registered_flag_v2'])
+    expect(stored).toHaveProperty(key);
+  await expect
+    .poll(() => consoleLines.filter((l) => l.startsWith('notificationBadgeControle')).length)
+    .toBe(badgeRuns + 1);
+});
+
+test('offline when the browser closes: no request', async ({ page, sim }) => {
+  await salonConfig(sim, member(true));
+  await openTabSet(page);
+  await openMessages(page);
+  const before = (await sim.requests('v2_get_salon_info')).length;
+  await page.evaluate(() => {
+    window.__device?.setNetwork('none');
+    window.__device?.closeInAppBrowser();
+  });
+  expect(await browserState(page)).toBeNull();
+  expect(await page.evaluate(() => window.__device?.nativeDialogs())).toEqual([]);
+  expect((await sim.requests('v2_get_salon_info')).length).toBe(before);
+});
+
+test('a picture the page offers is saved after the native confirm', async ({ page, sim }) => {
+  await salonConfig(sim, member(true));
+  await openTabSet(page);
+  const url = await openMessages(page);
+  // The link the page offers, followed as the page's user would.
+  const html = await (await page.request.get(url)).text();
+  const href = html.match(/href="([^"]+)" id="saveImage"/)?.[1];
+  expect(href).toMatch(/^filedownload:\/\/.*\.png$/);
+  await page.evaluate((link) => window.__device?.followInAppBrowserLink(link), href ?? '');
+  await expect
+    .poll(() => page.evaluate(() => window.__device?.nativeDialogs()))
+    .toEqual([{ title: 'イメージをダウンロードして保存します', message: 'よろしいですか？' }]);
+  expect(await page.evaluate(() => window.__device?.savedPictures())).toEqual([]);
+  expect(await page.evaluate(() => window.__device?.tapNativeDialog('はい'))).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.__device?.savedPictures())).toHaveLength(1);
+  const [download] = (await page.evaluate(() => window.__device?.downloads())) ?? [];
+  expect(download?.url).toMatch(/^https:\/\/.*\.png$/);
+  expect(download?.target).toMatch(/tmp_dl_image0$/);
+  expect(await browserState(page)).not.toBeNull();
+});
+
+test.describe('the shopping site', () => {
+  type Side = HTMLElement & { isOpen: boolean; open(): Promise<unknown> };
+  const shopRow = async (page: Page) => {
+    await page.evaluate(() => (document.getElementById('mainMenu') as Side).open());
+    await page.locator('#slidermenu [data-row="ecsite"]').click();
+  };
+  const dialog = (page: Page) => page.locator('#ecSiteDialog');
+
+  test('the terms are asked once; after OK the shop opens, and later taps open it at once', async ({
+    page,
+    sim,
+  }) => {
+    await salonConfig(sim, member(true));
+    await openTabSet(page);
+    await shopRow(page);
+    await expect(dialog(page).locator('.ec-site-dialog-heading')).toHaveText('利用規約');
+    const ok = dialog(page).locator('.ec-site-dialog-ok');
+    await expect(ok).toHaveAttribute('disabled');
+    // Cancelled: nothing stored, the same dialog again with the box as left.
+    await dialog(page).locator('input[type="checkbox"]').check();
+    await expect(ok).not.toHaveAttribute('disabled');
+    await dialog(page).locator('.ec-site-dialog-cancel').click();
+    await expect(dialog(page)).toBeHidden();
+    await shopRow(page);
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page).locator('input[type="checkbox"]')).toBeChecked();
+    expect((await storedValues(page)).ec_site_agreed).toBeUndefined();
+    await ok.click();
+    await expect.poll(async () => (await browserState(page))?.url ?? '').toMatch(/\/web\/shop/);
+    expect((await storedValues(page)).ec_site_agreed).toBe(1);
+    await page.evaluate(() => window.__device?.closeInAppBrowser());
+    await shopRow(page);
+    await expect.poll(async () => (await browserState(page))?.url ?? '').toMatch(/\/web\/shop/);
+    await expect(dialog(page)).toBeHidden();
+    const logs = (await (await fetch(`${sim.url}/__control/logs`)).json()) as { log_type: number }[];
+    expect(logs.filter((l) => l.log_type === 209)).toHaveLength(3);
+  });
+
+  test('terms sent as the text "null" show the fixed text', async ({ page, sim }) => {
+    await salonConfig(sim, { ...member(true), ECSiteInfo: { ECSiteTermOfUseHTML: 'null' } });
+    await openTabSet(page);
+    await shopRow(page);
+    await expect(dialog(page).locator('.ec-site-dialog-terms')).toHaveText('情報が取得できませんでした。');
+  });
+});
