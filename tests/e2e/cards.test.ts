@@ -2,7 +2,7 @@
 // each shows of the salon information, and the point card's access log before its link opens.
 import type { Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
-import { openTabSet } from './flows';
+import { opened, openTabSet, recordOpened } from './flows';
 
 type Patch = Record<string, unknown>;
 
@@ -20,20 +20,6 @@ const MEMBER = {
 const stamps = (StampMaxCount: unknown, StampExplanatoryTemp: string | null = null): Patch => ({
   StampConfig: { Current: { StampMaxCount, StampExplanatoryTemp } },
 });
-
-/** Records what the app hands to the system browser. */
-async function recordOpened(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 async function startWith(page: Page, sim: Sim, patch: Patch): Promise<void> {
   await sim.salonConfig({ patch });

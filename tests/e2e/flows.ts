@@ -72,3 +72,19 @@ export async function openTabSet(page: Page): Promise<void> {
   });
   await splashGone(page);
 }
+
+/** Records what the app hands to the system browser instead of opening it. */
+export async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** What was handed to the system browser since the page loaded, in order. */
+export const opened = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openTabSet } from './flows';
+import { opened, openTabSet, recordOpened } from './flows';
 import {
   disabled,
   fn,
@@ -18,17 +18,8 @@ import {
 /** Records the main tab bar's changes and what the app hands to the system browser. */
 async function recordEvents(page: Page): Promise<void> {
   await recordTabEvents(page);
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  await recordOpened(page);
 }
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 type Side = HTMLElement & { isOpen: boolean; open(): Promise<unknown> };
 const menuOpen = (page: Page) => page.evaluate(() => (document.getElementById('mainMenu') as Side).isOpen);

@@ -2,27 +2,15 @@
 // browser or in the system browser, as the salon's configuration says.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openTabSet } from './flows';
+import { opened, openTabSet, recordOpened } from './flows';
 import { logTypes, member, recordTabEvents, salonConfig, tabEvents } from './salonConfig';
 
 const tab = (page: Page, index: number) => page.locator(`#tabbar ons-tab[data-tab="${index}"]`);
 const browserState = (page: Page) => page.evaluate(() => window.__device?.inAppBrowser() ?? null);
 
-async function recordSystemBrowser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
 test('the web reservation opens in the in-app browser; the top tab follows', async ({ page, sim }) => {
   await recordTabEvents(page);
-  await recordSystemBrowser(page);
+  await recordOpened(page);
   await salonConfig(sim, { ...member(true), ReserveOpenKbn: 1 });
   await openTabSet(page);
   await tab(page, 3).click();
@@ -35,7 +23,7 @@ test('the web reservation opens in the in-app browser; the top tab follows', asy
 });
 
 test('with ReserveOpenKbn 0 the reservation opens in the system browser', async ({ page, sim }) => {
-  await recordSystemBrowser(page);
+  await recordOpened(page);
   await salonConfig(sim, { ...member(true), ReserveOpenKbn: 0 });
   await openTabSet(page);
   await tab(page, 3).click();

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { FUNCTIONS } from '../../simulator/salonInfo';
 import { expect, test } from './fixtures';
-import { openTabSet } from './flows';
+import { opened, openTabSet, recordOpened } from './flows';
 import {
   disabled,
   fn,
@@ -163,14 +163,7 @@ test.describe('a tap on a tab', () => {
     },
   ]) {
     test(`${c.name}: runs the reservation and never shows its empty page`, async ({ page, sim }) => {
-      await page.addInitScript(() => {
-        const w = window as unknown as { __opened: string[] };
-        w.__opened = [];
-        window.open = (url?: string | URL) => {
-          w.__opened.push(String(url));
-          return null;
-        };
-      });
+      await recordOpened(page);
       await salonConfig(sim, c.patch);
       await openTabSet(page);
       await tab(page, c.index).click();
@@ -178,9 +171,7 @@ test.describe('a tap on a tab', () => {
         await expect.poll(() => page.evaluate(() => window.__device!.inAppBrowser())).not.toBeNull();
         await page.evaluate(() => window.__device!.closeInAppBrowser());
       } else {
-        await expect
-          .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-          .toEqual([expect.stringMatching(/^tel:/)]);
+        await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/^tel:/)]);
       }
       // A later switch that goes through: the tap's own has been dealt with by then.
       await tab(page, 11).click();
