@@ -1,10 +1,22 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { brandPlugin } from './brands/plugin.ts';
 import { imagesPlugin } from './build/imagesPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const [major, minor, patch] = String(pkg.version).split('.').map(Number);
+
+// Swiper's style carries an icon font for its navigation arrows, which the app does not use; the
+// page's security policy would refuse it (a console error at every start), so it is left out.
+function withoutSwiperIconFont(): Plugin {
+  return {
+    name: 'without-swiper-icon-font',
+    transform(code, id) {
+      if (!id.split('?')[0].endsWith('.css') || !code.includes('swiper-icons')) return null;
+      return { code: code.replace(/@font-face\s*\{[^}]*swiper-icons[^}]*\}/g, ''), map: null };
+    },
+  };
+}
 
 export default defineConfig({
   define: {
@@ -14,7 +26,7 @@ export default defineConfig({
   },
   root: '.',
   base: './',
-  plugins: [brandPlugin(), imagesPlugin()],
+  plugins: [brandPlugin(), imagesPlugin(), withoutSwiperIconFont()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -2,7 +2,7 @@
 import './styles/common.css';
 import { installPlatform } from './platform/contract';
 import { createWebPlatform } from './platform/web';
-import './pages';
+import './screens';
 import { start } from './shell/startup';
 
 installPlatform(createWebPlatform());

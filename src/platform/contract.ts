@@ -207,6 +207,33 @@ export interface AppLifecycle {
   reload(): void;
   /** Ends the app. */
   exit(): void;
+  /** `handler` runs each time the app goes to the background (another app took the screen). */
+  addPauseListener(handler: () => void): void;
+  removePauseListener(handler: () => void): void;
+}
+
+/** Whether an installed app can open addresses of a URL scheme ("twitter://", "line://", …). */
+export interface AppAvailability {
+  /** Answers false when no installed app can, or when the phone cannot tell. */
+  check(scheme: string): Promise<boolean>;
+}
+
+/** The phone's sharing service: a text or a link handed to another app. */
+export interface ShareService {
+  /** Shares `text` (Twitter's message). Resolves when handed over; the outcome is not reported. */
+  shareText(text: string): Promise<void>;
+  /** Shares a link with no message and no picture (Facebook); `url` may be absent. */
+  shareLink(url: string | null): Promise<void>;
+}
+
+export interface Clipboard {
+  /** Puts `text` on the phone's clipboard; rejects when it cannot. */
+  copy(text: string): Promise<void>;
+}
+
+/** The web view itself following an address: on iOS the system then opens the app of its scheme. */
+export interface WebViewNavigation {
+  navigate(url: string): void;
 }
 
 /** Everything the app reaches on the phone. */
@@ -230,6 +257,10 @@ export interface Platform {
   push: PushService;
   /** null when the platform has no icon badge. */
   iconBadge: AppIconBadge | null;
+  appAvailability: AppAvailability;
+  share: ShareService;
+  clipboard: Clipboard;
+  webView: WebViewNavigation;
 }
 
 let installed: Platform | null = null;

@@ -14,7 +14,7 @@ import {
 } from '../core/constants';
 import { globals } from '../core/globals';
 import { BACK_KEY_EVENT, platform } from '../platform/contract';
-import { MAIN_TABBAR_ID } from './mainTabGuard';
+import { MAIN_TABBAR_ID } from './main/tabGuard';
 
 export const BACKKEY_BRANDISH_TIME = 2000;
 export const MSG_APP_EXIT_TITLE = 'アプリを終了します';

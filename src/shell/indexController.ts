@@ -3,8 +3,8 @@
 import { SKELETON_MODAL_TIME, SPLASH_DISPLAY_TIME } from '../core/constants';
 import { globals } from '../core/globals';
 import { createController, type OnsDialogLike } from '../kit';
-import { createErrorDialog } from '../pages/dialog/error';
 import { platform } from '../platform/contract';
+import { createErrorDialog } from './errorDialog';
 import { LOG_TYPE_STORE_WRITE, postStoreFailureLog } from './storeFailureLog';
 
 export const MSG_STORE_WRITE_FAILED = 'アプリデータの保存に失敗しました。\n処理を継続できません。';

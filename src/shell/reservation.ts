@@ -3,9 +3,8 @@
 // once per start; the top page's button decides anew at each tap.
 import { LOG_TYPE_RESERVATION, TAB_CODE, TAB_TOP, WEBVIEW_SHOW_DELAY } from '../core/constants';
 import { globals } from '../core/globals';
-import { isWebAddress } from './mainHelpers';
-import type { ReservationModel, ReservationVariant } from './mainReservation';
-import type { OpenerUi } from './openers';
+import { isWebAddress } from './main/helpers';
+import type { OpenerUi } from './main/openers';
 
 export const MSG_RESERVE_ERROR = 'Web予約のできないサロンです';
 
@@ -114,4 +113,54 @@ export function reserveOpen_main(): void {
     reserveError();
   }
   u.accessLog(LOG_TYPE_RESERVATION);
+}
+
+// Which form of reservation this salon offers, decided once per start from the salon information:
+// it sets which reservation tab and side-menu row show, and installs the action they run.
+
+export type ReservationVariant = 'systemBrowser' | 'inAppBrowser' | 'telephone';
+
+export interface ReservationDecision {
+  webReservationFlg: boolean;
+  telReservationFlg: boolean;
+  variant: ReservationVariant | null;
+}
+
+export interface ReservationModel {
+  reservationUrl?: unknown;
+  reserveOpenKbn?: unknown;
+  salonData?: { Tel?: unknown } | null;
+  appConfig?: { DisableWebReserveKbn?: unknown } | null;
+  webReservationFlg?: boolean;
+  telReservationFlg?: boolean;
+  reserveOpen?: ((throughFlg?: boolean) => void) | undefined;
+}
+
+/** The decision table; only the numbers 0 and 1 match, never their texts. */
+export function reservationDecision(m: ReservationModel): ReservationDecision {
+  if (present(m.reservationUrl)) {
+    return {
+      webReservationFlg: true,
+      telReservationFlg: false,
+      variant: m.reserveOpenKbn === 0 ? 'systemBrowser' : 'inAppBrowser',
+    };
+  }
+  if (present(m.salonData?.Tel) && m.appConfig?.DisableWebReserveKbn === 1) {
+    return { webReservationFlg: false, telReservationFlg: true, variant: 'telephone' };
+  }
+  return { webReservationFlg: false, telReservationFlg: false, variant: null };
+}
+
+const VARIANTS: Record<ReservationVariant, (throughFlg?: boolean) => void> = {
+  systemBrowser: reserveInSystemBrowser,
+  inAppBrowser: reserveInAppBrowser,
+  telephone: reserveByTelephone,
+};
+
+/** `buttonSetting` of the main controller: the reservation flags and the installed `reserveOpen`. */
+export function buttonSetting(m: ReservationModel): void {
+  const d = reservationDecision(m);
+  m.webReservationFlg = d.webReservationFlg;
+  m.telReservationFlg = d.telReservationFlg;
+  m.reserveOpen = d.variant ? VARIANTS[d.variant] : undefined;
 }

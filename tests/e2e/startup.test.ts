@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { mainPageShown, startToMainPage, tableRows } from './flows';
+import { expect, started, test } from './fixtures';
+import { mainPageShown, openTabSet, startToMainPage, tableRows, topShown } from './flows';
 
 const loads = (lines: string[]) => lines.filter((l) => l.startsWith('SQLiteLocalStorage: loaded')).length;
 
@@ -126,4 +126,31 @@ test('reset reloads the shell page no sooner than 1000 ms later', async ({ page 
   await mainPageShown(page);
   const reloadedAt = await page.evaluate(() => performance.timeOrigin);
   expect(reloadedAt - asked).toBeGreaterThanOrEqual(1000);
+});
+
+test('a plain first run and second start write no console error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openTabSet(page);
+  await page.reload();
+  await topShown(page);
+  expect(errors).toEqual([]);
+});
+
+test('the device handle restarts the phone off line, and a restart keeps the network it has', async ({
+  page,
+}) => {
+  await startToMainPage(page);
+  await page.evaluate(() => window.__device!.restart({ network: 'none' }));
+  await started(page);
+  expect(await page.evaluate(() => window.__device!.network())).toBe('none');
+  await page.evaluate(() => window.__device!.restart());
+  await started(page);
+  expect(await page.evaluate(() => window.__device!.network())).toBe('none');
+  await page.evaluate(() => window.__device!.restart({ network: 'wifi' }));
+  await mainPageShown(page);
+  expect(await page.evaluate(() => window.__device!.network())).toBe('wifi');
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { globals, resetGlobals } from '../../src/core/globals';
-import { buttonSetting, type ReservationModel } from '../../src/shell/mainReservation';
 import {
+  buttonSetting,
+  type ReservationModel,
   reserveByTelephone,
   reserveInAppBrowser,
   reserveInSystemBrowser,

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../src/core/globals';
 import { BASE_URL_TEST, TESTMODE_COUNT, TESTMODE_PASS } from '../../src/core/settings';
 import { getLocalStorageLength } from '../../src/core/store/localStorage';
-import { changeTestMode, createTestModeEntry } from '../../src/shell/testMode';
+import { createTestModeEntry } from '../../src/screens/introduction/testModeEntry';
+import { changeTestMode } from '../../src/shell/testMode';
 import { type Bench, bringUp, IDENTITY, shellModel, stored } from './support';
 
 describe('the entry on the terms page', () => {

@@ -47,7 +47,7 @@ export async function installTestPlatform(over: Partial<Platform> = {}): Promise
     legacyStorage: new FakeWebStorage(),
     http: { post: async () => ({ status: 0, statusText: '', body: '', error: 'no server' }) },
     dialogs: { alert: async () => {}, confirm: async () => 1 },
-    lifecycle: { reload() {}, exit() {} },
+    lifecycle: { reload() {}, exit() {}, addPauseListener() {}, removePauseListener() {} },
     systemBrowser: { open() {} },
     inAppBrowser: {
       open() {
@@ -59,6 +59,10 @@ export async function installTestPlatform(over: Partial<Platform> = {}): Promise
     photoLibrary: { saveImage: async () => {} },
     push: { init: () => ({ on() {} }) },
     iconBadge: null,
+    appAvailability: { check: async () => false },
+    share: { shareText: async () => {}, shareLink: async () => {} },
+    clipboard: { copy: async () => {} },
+    webView: { navigate() {} },
     ...over,
   };
   installPlatform(p);

@@ -30,6 +30,8 @@ export interface StartOptions {
   appInfo?: 'hang';
   /** The platform the device reports. */
   platform?: 'Android' | 'iOS';
+  /** The network the phone starts on ('none' starts it off line); a restart keeps the current one. */
+  network?: NetworkType;
 }
 
 export interface DeviceControl {
@@ -71,7 +73,24 @@ export interface DeviceControl {
   pushToken(): string;
   /** The number on the app's icon; null when it shows none. */
   badge(): number | null;
+  /**
+   * The URL schemes whose apps count as installed ("line://", …; none at first). Handing an
+   * installed app an address or a share sends this app to the background a moment later.
+   */
+  setInstalledApps(schemes: string[]): void;
+  /** Sends the app to the background, as when another app takes the screen. */
+  pause(): void;
+  /** What was handed over, in order: system browser and web view addresses, shares, copies. */
+  handoffs(): Handoff[];
 }
+
+/** One thing the app handed to the phone. */
+export type Handoff =
+  | { kind: 'systemBrowser' | 'webView'; url: string }
+  | { kind: 'shareText'; text: string }
+  | { kind: 'shareLink'; url: string | null }
+  | { kind: 'clipboard'; text: string }
+  | { kind: 'appCheck'; scheme: string; installed: boolean };
 
 declare global {
   interface Window {
@@ -92,7 +111,7 @@ function readStartOptions(): StartOptions {
 
 export function createWebPlatform(): Platform {
   const options = readStartOptions();
-  let networkOverride: NetworkType | null = null;
+  let networkOverride: NetworkType | null = options.network ?? null;
   let statusBarStyle: string | null = null;
   let exited = false;
   const engine = options.sqlite === 'missing' ? null : createWorkerSqliteBinding();
@@ -103,6 +122,17 @@ export function createWebPlatform(): Platform {
   const downloads: { url: string; target: string }[] = [];
   const savedPictures: string[] = [];
   const pictureFaults = { download: 0, save: 0 };
+  const handoffs: Handoff[] = [];
+  const pauseListeners = new Set<() => void>();
+  let installedApps: string[] = [];
+  const pause = () => {
+    for (const h of [...pauseListeners]) h();
+  };
+  const schemeOf = (url: string) => url.match(/^[a-z][a-z0-9+.-]*:(\/\/)?/i)?.[0].toLowerCase() ?? '';
+  // An installed app that is handed something takes the screen shortly after.
+  const handedTo = (scheme: string) => {
+    if (installedApps.some((s) => schemeOf(s) === scheme)) setTimeout(pause, 50);
+  };
   const answer = (v: string | null) => (options.appInfo === 'hang' ? never() : Promise.resolve(v));
 
   const p: Platform = {
@@ -148,7 +178,38 @@ export function createWebPlatform(): Platform {
     },
     systemBrowser: {
       open: (url) => {
-        window.open(url, '_blank', 'noopener,noreferrer');
+        handoffs.push({ kind: 'systemBrowser', url });
+        handedTo(schemeOf(url));
+        // Web pages open in a new tab; other schemes stay recorded, as this browser has no such app.
+        if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+      },
+    },
+    webView: {
+      navigate(url) {
+        handoffs.push({ kind: 'webView', url });
+        handedTo(schemeOf(url));
+      },
+    },
+    appAvailability: {
+      async check(scheme) {
+        const installed = installedApps.some((s) => schemeOf(s) === schemeOf(scheme));
+        handoffs.push({ kind: 'appCheck', scheme, installed });
+        return installed;
+      },
+    },
+    share: {
+      async shareText(text) {
+        handoffs.push({ kind: 'shareText', text });
+        handedTo('twitter://');
+      },
+      async shareLink(url) {
+        handoffs.push({ kind: 'shareLink', url });
+        handedTo('fb://');
+      },
+    },
+    clipboard: {
+      async copy(text) {
+        handoffs.push({ kind: 'clipboard', text });
       },
     },
     inAppBrowser: { open: (url, target, o) => browser.open(url, target, o) },
@@ -181,6 +242,8 @@ export function createWebPlatform(): Platform {
         exited = true;
         document.body.innerHTML = '';
       },
+      addPauseListener: (h) => pauseListeners.add(h),
+      removePauseListener: (h) => pauseListeners.delete(h),
     },
   };
 
@@ -194,7 +257,8 @@ export function createWebPlatform(): Platform {
       sqlite.failNextWrites(count);
     },
     restart(next = {}) {
-      sessionStorage.setItem(NEXT_START_KEY, JSON.stringify(next));
+      const network = next.network ?? networkOverride ?? undefined;
+      sessionStorage.setItem(NEXT_START_KEY, JSON.stringify({ ...next, network }));
       location.reload();
     },
     startOptions: () => ({ ...options }),
@@ -230,6 +294,11 @@ export function createWebPlatform(): Platform {
     push: (n) => push.notify(n.message ?? '', n.foreground, n.payload ?? {}),
     pushToken: () => push.token(),
     badge: () => push.badge(),
+    setInstalledApps(schemes) {
+      installedApps = [...schemes];
+    },
+    pause,
+    handoffs: () => handoffs.map((h) => ({ ...h })),
   };
   return p;
 }

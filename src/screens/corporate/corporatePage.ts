@@ -1,4 +1,4 @@
-import { defineTextPage } from '../terms/textPage';
+import { defineTextPage } from '../../shell/textPage';
 import { CORPORATE_SCREEN, corporateController } from './corporateController';
 
 defineTextPage(CORPORATE_SCREEN, corporateController);

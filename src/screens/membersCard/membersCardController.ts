@@ -10,7 +10,7 @@ import {
 } from '../../core/constants';
 import { isRecord, type Rec } from '../../core/processing/salonInfoValues';
 import { getLocalStorageValue } from '../../core/store/localStorage';
-import { type MainTabbarLike, onTabEntry } from '../terms/textScreen';
+import { type MainTabbarLike, onTabEntry } from '../../shell/textScreen';
 
 export const LOGO_ALT = 'サロンロゴ';
 export const LABEL_STAMP_CARD_BUTTON = 'スタンプカードを見る';

@@ -1,9 +1,10 @@
 // The members card page (page `memberscard`, tab 8): the brand logo, the salon and the member's
 // lines, and the way to the stamp card.
+import './membersCard.css';
 import { html, nothing } from 'lit-html';
 import { definePage } from '../../kit';
-import { icons } from '../../pages/main/icons';
-import { type AppModel, backToTop, mainTabbar } from '../../shell/appController';
+import { icons } from '../../shell/icons';
+import { type AppModel, backToTop, mainTabbar } from '../../shell/main/appController';
 import {
   LABEL_STAMP_CARD_BUTTON,
   LOGO_ALT,

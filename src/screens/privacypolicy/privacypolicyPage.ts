@@ -1,4 +1,4 @@
-import { defineTextPage } from '../terms/textPage';
+import { defineTextPage } from '../../shell/textPage';
 import { PRIVACY_POLICY_SCREEN, privacypolicyController } from './privacypolicyController';
 
 defineTextPage(PRIVACY_POLICY_SCREEN, privacypolicyController);

@@ -4,7 +4,7 @@
 import type { ArchiveLog } from '../../core/api/archiveLog';
 import { LOG_TYPE_RAKUTEN_POINT } from '../../core/constants';
 import { isRecord } from '../../core/processing/salonInfoValues';
-import { isWebAddress } from '../../shell/mainHelpers';
+import { isWebAddress } from '../../shell/main/helpers';
 
 /** `RakutenPoint` of the `Rakuten` record, as the server sent it. */
 export interface RakutenPointTexts {

@@ -1,12 +1,13 @@
 // The point card link page (page `rakutenPoint`, tab 18): the note, then the button that opens the
 // point card app's link page. Its texts come straight from the main model, so they are always the
 // current ones.
+import './rakutenPoint.css';
 import { html, nothing } from 'lit-html';
 import { $archiveLog } from '../../core/api/archiveLog';
 import { definePage } from '../../kit';
-import { icons } from '../../pages/main/icons';
 import { platform } from '../../platform/contract';
-import { type AppModel, backToTop } from '../../shell/appController';
+import { icons } from '../../shell/icons';
+import { type AppModel, backToTop } from '../../shell/main/appController';
 import {
   pointText,
   RakutenPointController,

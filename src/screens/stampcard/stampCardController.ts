@@ -3,7 +3,7 @@
 import { MEMBER_INFO_V2, STAMP_CONFIG, TAB_STAMP_CARD } from '../../core/constants';
 import { isRecord } from '../../core/processing/salonInfoValues';
 import { getLocalStorageValue } from '../../core/store/localStorage';
-import { type MainTabbarLike, onTabEntry } from '../terms/textScreen';
+import { type MainTabbarLike, onTabEntry } from '../../shell/textScreen';
 
 /** Cells of a card whose maximum is absent or empty. */
 export const DEFAULT_STAMP_CELLS = 5;

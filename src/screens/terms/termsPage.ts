@@ -1,4 +1,4 @@
+import { defineTextPage } from '../../shell/textPage';
 import { TERMS_SCREEN, termsController } from './termsController';
-import { defineTextPage } from './textPage';
 
 defineTextPage(TERMS_SCREEN, termsController);

@@ -1,0 +1,75 @@
+// The top page, tab 1 of the main tab bar: the toolbar with the brand, and the template page the
+// configuration names. Its controller (`bindController`) runs once, when the tab bar creates it.
+import '../../styles/pictures';
+import { effect, stop } from '@vue/reactivity';
+import { html, nothing } from 'lit-html';
+import { definePage, rendered } from '../../kit';
+import {
+  bindController,
+  rakutenPointOf,
+  runTopAction,
+  TOP_TEMPLATES,
+  type TopModel,
+  type TopTemplateName,
+} from './topController';
+import { marqueeControlle } from './topMarquee';
+import { topTemplates } from './topTemplates';
+
+function isTemplate(name: unknown): name is TopTemplateName {
+  return (TOP_TEMPLATES as readonly unknown[]).includes(name);
+}
+
+function present(v: unknown): v is string {
+  return typeof v === 'string' && v !== '';
+}
+
+const run = (model: TopModel, op: 'toggleSplitterLeft' | 'settingOpen' | 'rakutenOpen') => () =>
+  runTopAction(model, { op, args: [] });
+
+definePage<TopModel>('top', {
+  toolbar: {
+    left: (m) => html`
+      <ons-toolbar-button class="top-menu-button" aria-label="メニュー" @click=${run(m, 'toggleSplitterLeft')}>
+        <span class="ui-icon ui-icon--menu"></span>
+      </ons-toolbar-button>
+    `,
+    center: (m) => html`
+      <div class="top-brand">
+        ${present(m.salonLogo) ? html`<img class="top-brand__logo" src=${m.salonLogo} alt="サロンロゴ" />` : nothing}
+        <div class="top-brand__name" ${marqueeControlle()}><span class="marquee-text">${m.brandName ?? ''}</span></div>
+      </div>
+    `,
+    right: (m) => {
+      if (m.changeSettingToRakutenPoint) {
+        const icon = rakutenPointOf(m).IconResourceURL;
+        return html`
+          <ons-toolbar-button class="top-point-button" aria-label="ポイントカード" @click=${run(m, 'rakutenOpen')}>
+            ${present(icon) ? html`<img class="top-point-button__icon" src=${icon} alt="" />` : nothing}
+          </ons-toolbar-button>
+        `;
+      }
+      return html`
+        <ons-toolbar-button class="top-setting-button" aria-label="設定" @click=${run(m, 'settingOpen')}>
+          <span class="ui-icon ui-icon--settings"></span>
+        </ons-toolbar-button>
+      `;
+    },
+  },
+  template: (m) => {
+    if (!m.topReady) return nothing;
+    const name = m.topTemplate;
+    return isTemplate(name) ? topTemplates[name](m) : nothing;
+  },
+  init(page, _data, model) {
+    page.classList.add('top-page');
+    bindController(model, window.innerHeight);
+    // The start-up's end as the benchmarks see it: the top page's body is on the screen.
+    rendered().then(() => performance.mark('app:top-shown'));
+    // In templates 2 and 3 the points card, when it takes the settings button's place, also
+    // gives the toolbar and the salon name band its look.
+    const look = effect(() => {
+      page.classList.toggle('top-page--point-look', model.changeSettingToRakutenPoint === true);
+    });
+    return () => stop(look);
+  },
+});

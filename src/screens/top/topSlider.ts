@@ -1,0 +1,34 @@
+// The top page's photo slider. It fades between the salon's pictures and never moves by itself or
+// by a swipe: the main controller's interval pages it through `gv_swiper` for the whole run.
+import Swiper from 'swiper';
+import { EffectFade } from 'swiper/modules';
+import { SWIPER_ANIMATION_TIME } from '../../core/constants';
+import { globals } from '../../core/globals';
+
+/** The container the top slider is built over, in whichever template is shown. */
+export const TOP_SWIPER_SELECTOR = '.top-swiper';
+
+/**
+ * `swiperStart`: builds the top slider over the current template's slide container and keeps it
+ * in `gv_swiper`. `refreshFlg` changes nothing. An earlier slider is released first.
+ */
+export function swiperStart(
+  _refreshFlg?: boolean,
+  container: HTMLElement | null = document.querySelector<HTMLElement>(TOP_SWIPER_SELECTOR),
+): Swiper | null {
+  if (!container) return null;
+  const previous = globals.gv_swiper as Swiper | null;
+  if (previous && !previous.destroyed && previous.el !== container) previous.destroy(true, false);
+  const swiper = new Swiper(container, {
+    modules: [EffectFade],
+    effect: 'fade',
+    fadeEffect: { crossFade: true },
+    speed: SWIPER_ANIMATION_TIME,
+    allowTouchMove: false,
+    loop: false,
+    // The pictures follow the configuration: keep the slide count in step with the list.
+    observer: true,
+  });
+  globals.gv_swiper = swiper;
+  return swiper;
+}

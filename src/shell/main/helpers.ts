@@ -1,0 +1,76 @@
+// Small helpers of the main controller that the screens share: class tests, a page's scrolling
+// body, the link address rule of sanitised server HTML, the checks on addresses before they are
+// opened, and the start-up probe. No DOM beyond what callers hand in.
+import { MSG_ERR_INJECTOR } from '../../core/constants';
+
+/** True when an element of the list-like `list` equals `name`, compared in index order. */
+export function hasClass(list: ArrayLike<unknown> | null | undefined, name: unknown): boolean {
+  if (!list) return false;
+  for (let i = 0; i < list.length; i++) if (list[i] === name) return true;
+  return false;
+}
+
+/** What `getElementPageContent` answers: a page body, or a record on which a scroll does nothing. */
+export type PageContent = Element | { scrollTop?: number; scrollLeft?: number };
+
+/** The first of `elements` that is a page's scrolling body (class "page__content"); else `{}`. */
+export function getElementPageContent(elements: ArrayLike<Element> | null | undefined): PageContent {
+  if (elements) {
+    for (let i = 0; i < elements.length; i++) {
+      const el = elements[i];
+      if (el && hasClass(el.classList, 'page__content')) return el;
+    }
+  }
+  return {};
+}
+
+// Only map hand-offs stay clickable in server HTML: its web links would leave the app unchecked.
+const SAFE_LINK = /^\s*(?:map|maps|geo):/;
+
+/** The link address rule: a link stays followable only when it is a map address. */
+export function isSafeLinkAddress(href: string): boolean {
+  return SAFE_LINK.test(href);
+}
+
+/** True for an absolute http or https address, the only kind the web page openers open. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url.trim() === '') return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** A video page address that starts playing on arrival; a query already there is kept. */
+export function withAutoplay(url: string): string {
+  const hash = url.indexOf('#');
+  const base = hash < 0 ? url : url.slice(0, hash);
+  const fragment = hash < 0 ? '' : url.slice(hash);
+  const joiner = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
+  return `${base}${joiner}autoplay=1${fragment}`;
+}
+
+/** `num` empty elements, for a template that repeats one cell per element. */
+export function newArray(num: number): null[] {
+  const n = Number.isInteger(num) && num > 0 ? num : 0;
+  return Array.from({ length: n }, () => null);
+}
+
+/**
+ * Asks `resolveHttp` for the HTTP client as a screen would. When the services the app depends on
+ * did not come up, the web view's own alert says so (the screen kit may be what is missing) and
+ * the failure goes to the console; nothing is retried.
+ */
+export function startupProbe(resolveHttp: () => unknown, showAlert: (message: string) => void): boolean {
+  try {
+    const http = resolveHttp() as { post?: unknown } | null | undefined;
+    if (typeof http?.post !== 'function') throw new Error('the HTTP client is missing');
+    return true;
+  } catch (e) {
+    showAlert(MSG_ERR_INJECTOR);
+    console.error(e instanceof Error ? e.message : String(e));
+    return false;
+  }
+}

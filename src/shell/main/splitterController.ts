@@ -1,0 +1,21 @@
+// The side-menu container of the main page.
+import { createController } from '../../kit';
+
+interface Splitter extends HTMLElement {
+  left: { isOpen: boolean; open(): Promise<unknown>; close(): Promise<unknown> } | null;
+}
+
+export interface SplitterModel {
+  toggleSplitterLeft(): void;
+}
+
+export function SplitterController(splitter: HTMLElement): SplitterModel {
+  return createController<SplitterModel>(splitter, {
+    toggleSplitterLeft() {
+      console.log('splitter left toggle');
+      const side = (splitter as Splitter).left;
+      if (!side) return;
+      (side.isOpen ? side.close() : side.open()).catch(() => undefined);
+    },
+  });
+}
