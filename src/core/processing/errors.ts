@@ -1,6 +1,6 @@
 // The two failure records the reply processing makes itself.
 
-import type { ApiResult } from '../api/ajaxCore';
+import type { ApiResult } from '../api/apiResult';
 import { ERROR, EXCEPTION_ERROR_STATUS } from '../constants';
 
 /** Local date and time as Y/M/D H:M, without leading zeros. */

@@ -1,7 +1,7 @@
 // The one place where a successful reply becomes the app's state: dispatch to the task's
 // processing, the guard around it, and the alert of a failure the guard caught.
 import { showCoreAlert } from '../alerts';
-import type { ApiResult, TaskName } from '../api/ajaxCore';
+import type { ApiResult, TaskName } from '../api/apiResult';
 import { LABEL_ERROR, LABEL_OK } from '../constants';
 import { datetime2Timestamp, getDateToday } from '../helpers';
 import { createExceptionMessage, EmptyObjectException } from './errors';

@@ -1,6 +1,6 @@
 // The customer's identity from the first run's reply, which carries its fields at the top level.
 
-import type { ApiResult } from '../api/ajaxCore';
+import type { ApiResult } from '../api/apiResult';
 import {
   API_KEY,
   CLOUD_AUTH_KEY,

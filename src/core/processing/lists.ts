@@ -1,7 +1,7 @@
 // The paged lists (coupons, staff, salon and system news, hair styles): each reply page is
 // normalised for display and merged into the stored list, which is written back whole. Also the
 // table of every list case, which the processing frame dispatches to.
-import type { TaskName } from '../api/ajaxCore';
+import type { TaskName } from '../api/apiResult';
 import { COUPON_INFO, HAIR_CATALOG_INFO, SALON_NEWS, SALON_STAFFS_V2, SYSTEM_NEWS } from '../constants';
 import {
   createYoutubeThumb,

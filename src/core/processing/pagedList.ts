@@ -1,6 +1,6 @@
 // The stored form of every lazily loaded list, and what the list cases share: the payload test,
 // the blank skeleton made from a run's first reply, and placing one reply page into it.
-import type { ApiResult } from '../api/ajaxCore';
+import type { ApiResult } from '../api/apiResult';
 import { EmptyObjectException } from './errors';
 import { apiDataTransfer } from './salonInfoValues';
 

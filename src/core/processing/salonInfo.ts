@@ -1,7 +1,7 @@
 // The salon information reply: the salon, the brand, the app's configuration and the member.
 // Everything is derived and checked before the one write, so a reply we cannot use leaves the
 // store and the model exactly as they were.
-import type { ApiResult } from '../api/ajaxCore';
+import type { ApiResult } from '../api/apiResult';
 import {
   APP_CONFIG_V2,
   BRAND_INFO,

@@ -1,6 +1,6 @@
 // One level of the salon list: areas or salons. Nothing is stored here; the callers store
 // `group_list` themselves.
-import type { ApiResult } from '../api/ajaxCore';
+import type { ApiResult } from '../api/apiResult';
 import {
   createYoutubeThumb,
   distabceCalculation,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { TaskName } from '../../../src/core/api/ajaxCore';
+import type { TaskName } from '../../../src/core/api/apiResult';
 import { apiDataTransfer, apiInterfaceProcessing } from '../../../src/core/processing/frame';
 import { type Bench, bringUp, keysOf, reply, stored } from './fixtures/salonInfoSupport';
 

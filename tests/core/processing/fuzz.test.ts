@@ -2,7 +2,7 @@
 // record escapes the frame, and a rejected reply leaves the store exactly as it was.
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ApiResult, TaskName } from '../../../src/core/api/ajaxCore';
+import type { ApiResult, TaskName } from '../../../src/core/api/apiResult';
 import * as K from '../../../src/core/constants';
 import { apiInterfaceProcessing } from '../../../src/core/processing/frame';
 import { getLocalStorage } from '../../../src/core/store/localStorage';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CoreAlert, installCoreAlert } from '../../../src/core/alerts';
-import type { TaskName } from '../../../src/core/api/ajaxCore';
+import type { TaskName } from '../../../src/core/api/apiResult';
 import {
   COUPON_INFO,
   HAIR_CATALOG_INFO,
