@@ -462,14 +462,14 @@ export interface HairStyleItem {
 
 /** A flat menu row of `v2_get_menues`. */
 export interface MenuRow {
-  Category: unknown;
-  CategoryName: unknown;
-  MenuCategory: unknown;
-  MenuCategoryName: unknown;
-  MenuId: unknown;
-  MenuName: unknown;
-  Price: unknown;
-  PriceKbn: unknown;
+  Category?: unknown;
+  CategoryName?: unknown;
+  MenuCategory?: unknown;
+  MenuCategoryName?: unknown;
+  MenuId?: unknown;
+  MenuName?: unknown;
+  Price?: unknown;
+  PriceKbn?: unknown;
   [field: string]: unknown;
 }
 

@@ -2,33 +2,15 @@
 // nail, eye, esthe), then middle categories in the order of their first rows.
 import { SALON_MENUS_V2 } from '../constants';
 import { nullChecker } from '../helpers';
+import type { MenuItem, MenuMajorCategory, MenuMiddleCategory, MenuRow } from '../records';
 import { setLocalStorage } from '../store/localStorage';
-import { type Raw, rawItems, takePayload } from './pagedList';
+import { rawItems, takePayload } from './pagedList';
 import { menuShapingPrice } from './price';
 import type { Processor } from './types';
 
-export interface MenuItem {
-  MenuId: unknown;
-  MenuName: unknown;
-  Price: unknown;
-  PriceKbn: unknown;
-  ShapingPrice: string | null;
-}
-
-export interface MenuMiddleCategory {
-  MenuCategory: unknown;
-  MenuCategoryName: unknown;
-  Menus: MenuItem[];
-}
-
-export interface MenuMajorCategory {
-  /** 1 hair, 2 nail, 3 eye, 4 esthe. */
-  Category: unknown;
-  CategoryName: unknown;
-  MenuCategorys: MenuMiddleCategory[];
-}
-
 /** The major categories in the order the salon information screen lists them. */
+export type { MenuItem, MenuMajorCategory, MenuMiddleCategory };
+
 export const MENU_MAJOR_CATEGORIES = [1, 2, 3, 4] as const;
 type MajorNumber = (typeof MENU_MAJOR_CATEGORIES)[number];
 
@@ -44,7 +26,7 @@ function sameMiddleCategory(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
-function menuItemOf(row: Raw): MenuItem {
+function menuItemOf(row: MenuRow): MenuItem {
   return {
     MenuId: row.MenuId,
     MenuName: row.MenuName,
@@ -55,7 +37,7 @@ function menuItemOf(row: Raw): MenuItem {
 }
 
 /** Adds one menu row to a major category (an empty record at first) and returns the category. */
-export function joinCategory(major: Partial<MenuMajorCategory>, row: Raw): MenuMajorCategory {
+export function joinCategory(major: Partial<MenuMajorCategory>, row: MenuRow): MenuMajorCategory {
   const item = menuItemOf(row);
   const m: MenuMajorCategory =
     major.MenuCategorys === undefined
@@ -82,7 +64,7 @@ export function joinCategory(major: Partial<MenuMajorCategory>, row: Raw): MenuM
 }
 
 /** Rows whose `Category` is not the number 1 to 4 (a text "1" included) are left out. */
-export function buildMenuTree(rows: Raw[]): MenuMajorCategory[] {
+export function buildMenuTree(rows: readonly MenuRow[]): MenuMajorCategory[] {
   const majors = new Map<MajorNumber, MenuMajorCategory>();
   for (const row of rows) {
     const c = row.Category;
@@ -94,7 +76,7 @@ export function buildMenuTree(rows: Raw[]): MenuMajorCategory[] {
 export const processMenus: Processor = (_model, reply, ctx) => {
   const payload = takePayload(reply, ctx.task);
   const tree = nullChecker(payload.Items, { return: 'boolean' })
-    ? buildMenuTree(rawItems(payload.Items))
+    ? buildMenuTree(rawItems(payload.Items) as MenuRow[])
     : null;
   setLocalStorage(SALON_MENUS_V2, JSON.stringify(tree));
 };

@@ -35,6 +35,12 @@ export function textOf(v: unknown): string | null {
   return textKind(clean(v)) ?? null;
 }
 
+/** An id as sent: a text or a finite number; a record, a list or a flag reads as null. */
+export function idKind(v: unknown): string | number | null | undefined {
+  if (typeof v === 'string' || v === null || v === undefined) return v;
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
 /** An id, cleaned: a text or a finite number; anything else is no id. */
 export function idOf(v: unknown): string | number | null {
   const c = clean(v);
