@@ -4,6 +4,7 @@
 import { CUSTOMER_INFO, HOMEPAGE_URL_V2, REGISTERED_FLAG } from '../core/constants';
 import { globals } from '../core/globals';
 import { getLocalStorage } from '../core/store/localStorage';
+import { getStoredRecord } from '../core/store/storedRecords';
 
 export const TOP_TEMPLATES = ['top_template01', 'top_template02', 'top_template03'] as const;
 export type TopTemplateName = (typeof TOP_TEMPLATES)[number];
@@ -327,12 +328,8 @@ function stored<T>(key: string): T | null {
 }
 
 function otherLinksFromStore(): TopOtherLink[] {
-  const info = stored<{ OtherLink?: unknown }>(CUSTOMER_INFO);
-  const links = info && Array.isArray(info.OtherLink) ? info.OtherLink : [];
-  return links.map((l: unknown) => {
-    const r = (l && typeof l === 'object' ? l : {}) as Record<string, unknown>;
-    return { Title: text(r.Title), URL: text(r.URL) };
-  });
+  const links = getStoredRecord(CUSTOMER_INFO)?.OtherLink;
+  return (Array.isArray(links) ? links : []).map((l) => ({ Title: text(l?.Title), URL: text(l?.URL) }));
 }
 
 /** The same copies the start-up takes, for the openers and the reservation. */
