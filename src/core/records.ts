@@ -479,23 +479,26 @@ export interface V2MenuesInfo {
 }
 
 export interface MenuItem {
-  MenuId: unknown;
-  MenuName: unknown;
-  Price: unknown;
-  PriceKbn: unknown;
+  MenuId?: Id | null;
+  MenuName?: string | null;
+  Price?: Scalar;
+  PriceKbn?: Scalar;
   ShapingPrice: string | null;
 }
 
 export interface MenuMiddleCategory {
-  MenuCategory: unknown;
-  MenuCategoryName: unknown;
+  /** Cleaned for the first middle category of each major category, as sent for the later ones. */
+  MenuCategory?: Id | null;
+  MenuCategoryName?: string | null;
   Menus: MenuItem[];
 }
 
+/** 1 hair, 2 nail, 3 eye, 4 esthe. */
+export type MenuMajorNumber = 1 | 2 | 3 | 4;
+
 export interface MenuMajorCategory {
-  /** 1 hair, 2 nail, 3 eye, 4 esthe. */
-  Category: unknown;
-  CategoryName: unknown;
+  Category: MenuMajorNumber;
+  CategoryName: string | null;
   MenuCategorys: MenuMiddleCategory[];
 }
 

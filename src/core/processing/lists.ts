@@ -15,6 +15,8 @@ import {
 import type {
   CouponItem,
   HairStyleItem,
+  PageArrayName,
+  PagedList,
   PagedReply,
   SalonNewsItem,
   StaffItem,
@@ -23,16 +25,7 @@ import type {
 import { getLocalStorage, setLocalStorage } from '../store/localStorage';
 import { processMenus } from './menus';
 import { expiredFlg, explanatoryNoteExcerpt, processAddMyCoupon } from './myCoupon';
-import {
-  createBlankObject,
-  moreThan0,
-  type PageArrayName,
-  type PagedList,
-  type Raw,
-  rawItems,
-  takePagePayload,
-  withPage,
-} from './pagedList';
+import { createBlankObject, moreThan0, type Raw, rawItems, takePagePayload, withPage } from './pagedList';
 import { couponShapingPrice } from './price';
 import { idOf, scalarKind, scalarOf, textKind, textOf, withBreaks } from './salonInfoValues';
 import type { Processor } from './types';

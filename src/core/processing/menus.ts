@@ -2,17 +2,16 @@
 // nail, eye, esthe), then middle categories in the order of their first rows.
 import { SALON_MENUS_V2 } from '../constants';
 import { nullChecker } from '../helpers';
-import type { MenuItem, MenuMajorCategory, MenuMiddleCategory, MenuRow } from '../records';
+import type { MenuItem, MenuMajorCategory, MenuMajorNumber, MenuRow } from '../records';
 import { setLocalStorage } from '../store/localStorage';
 import { rawItems, takePayload } from './pagedList';
 import { menuShapingPrice } from './price';
+import { idKind, idOf, scalarKind, textKind, textOf } from './salonInfoValues';
 import type { Processor } from './types';
 
 /** The major categories in the order the salon information screen lists them. */
-export type { MenuItem, MenuMajorCategory, MenuMiddleCategory };
-
-export const MENU_MAJOR_CATEGORIES = [1, 2, 3, 4] as const;
-type MajorNumber = (typeof MENU_MAJOR_CATEGORIES)[number];
+export const MENU_MAJOR_CATEGORIES = [1, 2, 3, 4] as const satisfies readonly MenuMajorNumber[];
+type MajorNumber = MenuMajorNumber;
 
 function isMajorNumber(v: unknown): v is MajorNumber {
   return (MENU_MAJOR_CATEGORIES as readonly unknown[]).includes(v);
@@ -27,11 +26,12 @@ function sameMiddleCategory(a: unknown, b: unknown): boolean {
 }
 
 function menuItemOf(row: MenuRow): MenuItem {
+  // As sent, but a value of the wrong kind (a record where a name belongs) reads as null.
   return {
-    MenuId: row.MenuId,
-    MenuName: row.MenuName,
-    Price: row.Price,
-    PriceKbn: row.PriceKbn,
+    MenuId: idKind(row.MenuId),
+    MenuName: textKind(row.MenuName),
+    Price: scalarKind(row.Price),
+    PriceKbn: scalarKind(row.PriceKbn),
     ShapingPrice: menuShapingPrice(row),
   };
 }
@@ -42,16 +42,16 @@ export function joinCategory(major: Partial<MenuMajorCategory>, row: MenuRow): M
   const m: MenuMajorCategory =
     major.MenuCategorys === undefined
       ? {
-          Category: nullChecker(row.Category),
-          CategoryName: nullChecker(row.CategoryName),
+          Category: row.Category as MajorNumber,
+          CategoryName: textOf(row.CategoryName),
           MenuCategorys: [],
         }
       : (major as MenuMajorCategory);
   const middles = m.MenuCategorys;
   if (middles.length === 0) {
     middles.push({
-      MenuCategory: nullChecker(row.MenuCategory),
-      MenuCategoryName: nullChecker(row.MenuCategoryName),
+      MenuCategory: idOf(row.MenuCategory),
+      MenuCategoryName: textOf(row.MenuCategoryName),
       Menus: [item],
     });
     return m;
@@ -59,7 +59,11 @@ export function joinCategory(major: Partial<MenuMajorCategory>, row: MenuRow): M
   const middle = middles.find((mc) => sameMiddleCategory(mc.MenuCategory, row.MenuCategory));
   if (middle) middle.Menus.push(item);
   else
-    middles.push({ MenuCategory: row.MenuCategory, MenuCategoryName: row.MenuCategoryName, Menus: [item] });
+    middles.push({
+      MenuCategory: idKind(row.MenuCategory),
+      MenuCategoryName: textKind(row.MenuCategoryName),
+      Menus: [item],
+    });
   return m;
 }
 

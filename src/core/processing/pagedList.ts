@@ -7,8 +7,6 @@ import { apiDataTransfer } from './salonInfoValues';
 
 export type Raw = Record<string, unknown>;
 
-export type { ListPage, PageArrayName, PagedList };
-
 /** The payload of a list reply; an empty one ends the case before anything is written. */
 export function takePayload(reply: ApiResult, task: string): Raw {
   const payload = apiDataTransfer(reply.data);
