@@ -125,7 +125,8 @@ function appDesign(sent: unknown): AppDesign | null {
   if (!nonEmpty(design)) return null;
   const d = recordOf(design, 'AppConfig.AppDesign');
   const topImg = clean(d.TopImg);
-  d.TopImg = Array.isArray(topImg) ? topImg.filter((u): u is string => typeof u === 'string') : null;
+  const pictures = Array.isArray(topImg) ? topImg.filter((u): u is string => typeof u === 'string') : [];
+  d.TopImg = pictures.length > 0 ? pictures : null;
   // A number the styles have no template or pattern for would leave the page unstyled or make
   // an invalid class name: the first one stands in for it.
   d.AppDesignID = numberInRange<AppDesignID>(clean(d.AppDesignID), DESIGN_COUNT, 1, 'AppDesignID');
