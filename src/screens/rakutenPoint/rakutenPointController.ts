@@ -6,9 +6,6 @@ import { LOG_TYPE_RAKUTEN_POINT } from '../../core/constants';
 import type { Rakuten, RakutenPoint } from '../../core/records';
 import { isWebAddress } from '../../shell/mainHelpers';
 
-/** `RakutenPoint` of the `Rakuten` record. */
-export type RakutenPointTexts = RakutenPoint;
-
 export interface RakutenPointModel {
   /** The main model's `Rakuten` record; null when the server sent none. */
   rakuten?: Rakuten | null;
@@ -21,7 +18,8 @@ export interface RakutenPointDeps {
   openSystemBrowser(url: string): void;
 }
 
-export function rakutenPointTexts(rakuten: Rakuten | null | undefined): RakutenPointTexts {
+/** `RakutenPoint` of the `Rakuten` record; no texts when there is none. */
+export function rakutenPointTexts(rakuten: Rakuten | null | undefined): RakutenPoint {
   return rakuten?.RakutenPoint ?? {};
 }
 

@@ -15,8 +15,6 @@ export const STAMP_NONE_IMG = 'img/stamp_none.png';
 export const STAMP_ON_ALT = 'スタンプあり';
 export const STAMP_NONE_ALT = 'スタンプなし';
 
-export type { StampCurrent };
-
 export interface StampCardFields {
   stampCurrent: StampCurrent | null;
   /** One element: the number of cells of the card. */
