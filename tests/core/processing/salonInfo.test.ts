@@ -331,6 +331,15 @@ describe('a reply that cannot be used', () => {
     ['a salon without MapAddress', withSalon((s) => delete s.MapAddress)],
     ['a salon image that is no object', withSalon((s) => (s.SalonImages as unknown[]).push(7))],
     ['a my coupon that is no object', member({ MyCoupons: [null] })],
+    [
+      'a colour number "1 x" beside a salon without MapAddress',
+      () => {
+        const p = withSalon((s) => delete s.MapAddress);
+        (p.AppConfig as Payload).AppDesign = { AppDesignID: 9, PageColorNo: '1 x' };
+        return p;
+      },
+    ],
+    ['a PushListInfo that is text', { ...salonInfoData(), PushListInfo: 'x' }],
   ])('raises the fault record for %s and stores and sets nothing', async (_name, make) => {
     const before = await previous();
     const data = typeof make === 'function' ? make() : make;
