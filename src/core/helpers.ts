@@ -2,7 +2,7 @@
 // null (or false, or undefined) and, for the text conversions, a notice on the console.
 import { platform } from '../platform/contract';
 import { showCoreAlert } from './alerts';
-import type { ApiResult } from './api/ajaxCore';
+import type { ApiResult } from './api/apiResult';
 import {
   ERROR,
   LABEL_OK,

@@ -2,7 +2,7 @@
 // the start-up requests (first run, salon information at start) share. Each reporter posts an
 // error log, writes the "debugErrorLog:" console line and, in the foreground, tells the user.
 import { showCoreAlert } from '../core/alerts';
-import type { ApiResult } from '../core/api/ajaxCore';
+import type { ApiResult } from '../core/api/apiResult';
 import { $archiveLog } from '../core/api/archiveLog';
 import { maskSecrets, SECRET_FIELDS } from '../core/api/mask';
 import {

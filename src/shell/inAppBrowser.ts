@@ -2,7 +2,7 @@
 // those pages offer through filedownload links are saved to the photo library after a native
 // confirm, and every close fetches the salon information again, so the badges and the member's
 // data show what was done on the pages.
-import type { ApiResult } from '../core/api/ajaxCore';
+import type { ApiResult } from '../core/api/apiResult';
 import { $tsAjax } from '../core/api/tsAjax';
 import {
   APP_CONFIG_V2,

@@ -2,7 +2,7 @@
 // server (`register_device`), the screen a notification opens, and the message tab's and the
 // app icon's badge from the stored unread count.
 
-import type { ApiResult } from '../core/api/ajaxCore';
+import type { ApiResult } from '../core/api/apiResult';
 import { $archiveLog } from '../core/api/archiveLog';
 import { $tsAjax } from '../core/api/tsAjax';
 import {
@@ -17,8 +17,10 @@ import {
   TAB_NEWS_SYSTEM,
 } from '../core/constants';
 import { globals } from '../core/globals';
+import type { PushListInfo } from '../core/records';
 import { SENDER_ID } from '../core/settings';
 import { bulk_delLocalStorage, getLocalStorageValue, setLocalStorage } from '../core/store/localStorage';
+import { getStoredRecord } from '../core/store/storedRecords';
 import { type PushPayload, platform } from '../platform/contract';
 
 const TASK = 'register_device';
@@ -83,9 +85,8 @@ function failureText(e: unknown): string {
 }
 
 /** The unread count of the stored push list: 0 unless `BodyUnReadCount` is digits only. */
-export function unreadCount(info: unknown): number {
-  if (!info || typeof info !== 'object') return 0;
-  const v = (info as Record<string, unknown>).BodyUnReadCount;
+export function unreadCount(info: PushListInfo | null): number {
+  const v = info?.BodyUnReadCount;
   if (v === null || v === undefined || !/^\d+$/.test(String(v))) return 0;
   return Number(v);
 }
@@ -93,7 +94,7 @@ export function unreadCount(info: unknown): number {
 /** `notificationBadgeControle`: both badges from the store. */
 export function notificationBadgeControle(): void {
   const u = need();
-  const count = unreadCount(getLocalStorageValue(PUSHLIST_INFO));
+  const count = unreadCount(getStoredRecord(PUSHLIST_INFO));
   console.log(`notificationBadgeControle: ${count}`);
   const icon = u.isIos() ? platform().iconBadge : null;
   if (count > 0) {

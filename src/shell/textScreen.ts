@@ -1,7 +1,7 @@
 // The three text screens (terms of use, privacy policy, operating company): each shows one HTML
 // text the salon information stored, read afresh whenever its hidden tab of the main tab bar is
 // entered, or a fixed notice when the store holds none. No DOM here: the pages are in *Page.ts.
-import { getLocalStorageValue } from '../core/store/localStorage';
+import { getStoredText } from '../core/store/storedRecords';
 
 export const MSG_TEXT_NOT_AVAILABLE = '情報が取得できませんでした。';
 
@@ -47,6 +47,6 @@ export function textScreenController(
   screen: TextScreen,
 ): () => void {
   return onTabEntry(tabbar, screen.tab, () => {
-    model[screen.field] = getLocalStorageValue(screen.storeKey);
+    model[screen.field] = getStoredText(screen.storeKey);
   });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CoreAlert, installCoreAlert } from '../../src/core/alerts';
-import type { ApiResult } from '../../src/core/api/ajaxCore';
+import type { ApiResult } from '../../src/core/api/apiResult';
 import {
   createYoutubeThumb,
   dateConvert2Jp,

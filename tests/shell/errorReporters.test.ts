@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ApiResult, ajaxCore } from '../../src/core/api/ajaxCore';
+import { ajaxCore } from '../../src/core/api/ajaxCore';
+import type { ApiResult } from '../../src/core/api/apiResult';
 import { MSG_APP_INIT_ERR, MSG_ERR_CHECK_CONN, MSG_ERR_EXEC_API } from '../../src/core/constants';
 import { APPLICATION_TOKEN, ORIGIN_API_KEY } from '../../src/core/settings';
 import {

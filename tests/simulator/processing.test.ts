@@ -2,7 +2,7 @@
 // server and the client read the record shapes the same way.
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { MEMBER, SALON } from '../../simulator/demo/brand';
-import type { ApiResult, TaskName } from '../../src/core/api/ajaxCore';
+import type { ApiResult, TaskName } from '../../src/core/api/apiResult';
 import { apiInterfaceProcessing } from '../../src/core/processing/frame';
 import { type Bench, bringUp, stored } from '../core/processing/fixtures/salonInfoSupport';
 import { Client, type Reply } from './client';

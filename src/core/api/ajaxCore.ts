@@ -32,38 +32,10 @@ import {
   ORIGIN_API_KEY,
 } from '../settings';
 import { getLocalStorage, getLocalStorageValue } from '../store/localStorage';
+import type { ApiResult, TaskName, TaskOption } from './apiResult';
 import { maskSecrets } from './mask';
 
-/** The record every server exchange ends in. */
-export interface ApiResult {
-  Result: number;
-  Message: string | null;
-  ErrorStatus: string | null;
-  HttpStatus: number;
-  MessageHtml?: string;
-  RequestParams?: Record<string, unknown>;
-  // The task's payload: `data`, or top-level fields for the identity tasks.
-  [payload: string]: unknown;
-}
-
-export type TaskOption = Record<string, unknown>;
-
-export type TaskName =
-  | 'v2_initialize'
-  | 'v2_get_salon_list'
-  | 'v2_get_salon_info'
-  | 'v2_get_menues'
-  | 'v2_get_staffs'
-  | 'v2_get_hairstyles'
-  | 'v2_get_coupons'
-  | 'v2_get_salon_news'
-  | 'v2_get_system_news'
-  | 'v2_add_mycoupon'
-  | 'v2_register_mysalon'
-  | 'archive_log'
-  | 'register_device'
-  | 'register_transfer'
-  | 'auth_transfer';
+// Re-exported for the callers that hold a client and read its results.
 
 export const CHECK_TASK = 'v2_check_network';
 

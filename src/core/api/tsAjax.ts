@@ -4,7 +4,8 @@ import type { HttpClient } from '../../platform/contract';
 import type { ProcessingModel } from '../processing/types';
 import { BASE_URL_DECLARED, BASE_URL_PROD, BASE_URL_TEST } from '../settings';
 import { getLocalStorageValue, setLocalStorage } from '../store/localStorage';
-import { type AjaxCoreClass, type ApiResult, ajaxCore, type TaskName, type TaskOption } from './ajaxCore';
+import { type AjaxCoreClass, ajaxCore } from './ajaxCore';
+import type { ApiResult, TaskName, TaskOption } from './apiResult';
 
 export interface TsAjax {
   exec(task: TaskName, option?: TaskOption, http?: HttpClient): Promise<ApiResult>;

@@ -1,6 +1,6 @@
 // The two failure records the reply processing makes itself.
 
-import type { ApiResult } from '../api/ajaxCore';
+import type { ApiFailure } from '../api/apiResult';
 import { ERROR, EXCEPTION_ERROR_STATUS } from '../constants';
 
 /** Local date and time as Y/M/D H:M, without leading zeros. */
@@ -12,9 +12,9 @@ export function exceptionTimeStamp(d: Date = new Date()): string {
  * The record of a reply whose payload is empty. A class of its own, so that the guard can tell
  * it from other faults; it is also the ApiResult handed to the caller.
  */
-export class EmptyObjectException implements ApiResult {
+export class EmptyObjectException implements ApiFailure {
   [payload: string]: unknown;
-  Result = ERROR;
+  Result: typeof ERROR = ERROR;
   Message: string;
   ErrorStatus: string = EXCEPTION_ERROR_STATUS;
   HttpStatus = 500;
@@ -29,7 +29,7 @@ export class EmptyObjectException implements ApiResult {
 }
 
 /** The record of any other fault met while processing a reply. */
-export function createExceptionMessage(task: string, errorText: string): ApiResult {
+export function createExceptionMessage(task: string, errorText: string): ApiFailure {
   return {
     Result: ERROR,
     Message: [

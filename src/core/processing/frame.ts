@@ -1,7 +1,7 @@
 // The one place where a successful reply becomes the app's state: dispatch to the task's
 // processing, the guard around it, and the alert of a failure the guard caught.
 import { showCoreAlert } from '../alerts';
-import type { ApiResult, TaskName } from '../api/ajaxCore';
+import type { ApiFailure, ApiResult, TaskName } from '../api/apiResult';
 import { LABEL_ERROR, LABEL_OK } from '../constants';
 import { datetime2Timestamp, getDateToday } from '../helpers';
 import { createExceptionMessage, EmptyObjectException } from './errors';
@@ -38,7 +38,7 @@ function faultText(fault: unknown): string {
 }
 
 /** The record of a fault met while processing `task`'s reply. */
-export function failureRecord(task: string, fault: unknown): ApiResult {
+export function failureRecord(task: string, fault: unknown): ApiFailure {
   if (fault instanceof EmptyObjectException) return fault;
   return createExceptionMessage(task, faultText(fault));
 }

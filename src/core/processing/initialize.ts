@@ -1,6 +1,9 @@
-// The customer's identity from the first run's reply, which carries its fields at the top level.
+// The customer's identity from the replies that carry it at their top level: the first run's, the
+// member registration's and the takeover's. Identity values are texts (ids may come as whole
+// numbers): a reply with any other kind of value is refused as a whole, so nothing half-made is
+// stored and the next start asks again.
 
-import type { ApiResult } from '../api/ajaxCore';
+import type { ApiResult } from '../api/apiResult';
 import {
   API_KEY,
   CLOUD_AUTH_KEY,
@@ -9,21 +12,96 @@ import {
   PRIVACY_HTML_V2,
   TERMOFUSE_HTML_V2,
 } from '../constants';
+import type {
+  AuthTransferReply,
+  BaseSalon,
+  Id,
+  InitializeReply,
+  RegisterMysalonReply,
+  RegisterTransferReply,
+} from '../records';
 import { bulk_setLocalStorage } from '../store/localStorage';
 import { clean, recordOf, withBreaks } from './salonInfoValues';
 import type { ProcessingContext, ProcessingModel } from './types';
 
+function kindOf(v: unknown): string {
+  if (v === null) return 'null';
+  return Array.isArray(v) ? 'list' : typeof v;
+}
+
+/** A key or a code: a text, or nothing (missing, null, ""); any other value refuses the reply. */
+export function identityText(v: unknown, what: string): string | null {
+  if (v !== undefined && v !== null && typeof v !== 'string') {
+    // The kind only: the value may be a key.
+    throw new TypeError(`${what} is not a text (${kindOf(v)})`);
+  }
+  return (clean(v) as string | null) ?? null;
+}
+
+/** An id: a text or a whole number, or nothing; any other value refuses the reply. */
+export function identityId(v: unknown, what: string): Id | null {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return (clean(v) as number | null) ?? null;
+  return identityText(v, what);
+}
+
+function baseSalonOf(v: unknown, what: string): BaseSalon {
+  const base = recordOf(v, what);
+  return {
+    CloudSalonID: identityId(base.CloudSalonID, `${what}.CloudSalonID`),
+    CloudAuthKey: identityText(base.CloudAuthKey, `${what}.CloudAuthKey`),
+  };
+}
+
+/** The first run's reply; without the salon the customer is bound to there is no identity at all. */
+export function initializeReplyOf(reply: ApiResult): InitializeReply {
+  return {
+    ...reply,
+    CustomerId: identityId(reply.CustomerId, 'CustomerId'),
+    BaseSalon: baseSalonOf(reply.BaseSalon, 'BaseSalon'),
+    PrivacyHTML: withBreaks(reply.PrivacyHTML),
+    TermOfUseHTML: withBreaks(reply.TermOfUseHTML),
+    ApiKey: identityText(reply.ApiKey, 'ApiKey'),
+  };
+}
+
+/** The member registration's reply: the member's salon, or null when the salon stays. */
+export function registerMysalonReplyOf(reply: ApiResult): RegisterMysalonReply {
+  const sent = reply.BaseSalon;
+  return {
+    ...reply,
+    BaseSalon: sent === null || sent === undefined ? null : baseSalonOf(sent, 'BaseSalon'),
+  };
+}
+
+/** The takeover code and its expiry, both texts. */
+export function registerTransferReplyOf(reply: ApiResult): RegisterTransferReply {
+  return {
+    ...reply,
+    HandoffCode: identityText(reply.HandoffCode, 'HandoffCode'),
+    HandoffLimit: identityText(reply.HandoffLimit, 'HandoffLimit'),
+  };
+}
+
+/** The member's identity to take over. */
+export function authTransferReplyOf(reply: ApiResult): AuthTransferReply {
+  return {
+    ...reply,
+    SalonId: identityId(reply.SalonId, 'SalonId'),
+    CloudAuthKey: identityText(reply.CloudAuthKey, 'CloudAuthKey'),
+    CustomerID: identityId(reply.CustomerID, 'CustomerID'),
+  };
+}
+
 /** Stores the identity in one write of six keys; sets nothing on the model. */
 export function v2_initialize(_model: ProcessingModel, reply: ApiResult, _ctx: ProcessingContext): void {
-  // Without the salon the customer is bound to there is no identity to store at all.
-  const base = recordOf(reply.BaseSalon, 'BaseSalon');
+  const r = initializeReplyOf(reply);
   const values: [string, unknown][] = [
-    [CUSTOMER_ID, clean(reply.CustomerId)],
-    [CLOUD_SALON_ID, clean(base.CloudSalonID)],
-    [CLOUD_AUTH_KEY, clean(base.CloudAuthKey)],
-    [PRIVACY_HTML_V2, withBreaks(reply.PrivacyHTML)],
-    [TERMOFUSE_HTML_V2, withBreaks(reply.TermOfUseHTML)],
-    [API_KEY, clean(reply.ApiKey)],
+    [CUSTOMER_ID, r.CustomerId],
+    [CLOUD_SALON_ID, r.BaseSalon.CloudSalonID],
+    [CLOUD_AUTH_KEY, r.BaseSalon.CloudAuthKey],
+    [PRIVACY_HTML_V2, r.PrivacyHTML],
+    [TERMOFUSE_HTML_V2, r.TermOfUseHTML],
+    [API_KEY, r.ApiKey],
   ];
   bulk_setLocalStorage(new Map(values.map(([k, v]) => [k, JSON.stringify(v)])));
 }

@@ -1,7 +1,7 @@
 // The paged lists (coupons, staff, salon and system news, hair styles): each reply page is
 // normalised for display and merged into the stored list, which is written back whole. Also the
 // table of every list case, which the processing frame dispatches to.
-import type { TaskName } from '../api/ajaxCore';
+import type { TaskName } from '../api/apiResult';
 import { COUPON_INFO, HAIR_CATALOG_INFO, SALON_NEWS, SALON_STAFFS_V2, SYSTEM_NEWS } from '../constants';
 import {
   createYoutubeThumb,
@@ -12,21 +12,22 @@ import {
   getDateToday,
   nullChecker,
 } from '../helpers';
+import type {
+  CouponItem,
+  HairStyleItem,
+  PageArrayName,
+  PagedList,
+  PagedReply,
+  SalonNewsItem,
+  StaffItem,
+  SystemNewsItem,
+} from '../records';
 import { getLocalStorage, setLocalStorage } from '../store/localStorage';
 import { processMenus } from './menus';
 import { expiredFlg, explanatoryNoteExcerpt, processAddMyCoupon } from './myCoupon';
-import {
-  createBlankObject,
-  moreThan0,
-  type PageArrayName,
-  type PagedList,
-  type Raw,
-  rawItems,
-  takePagePayload,
-  withPage,
-} from './pagedList';
+import { createBlankObject, moreThan0, type Raw, rawItems, takePagePayload, withPage } from './pagedList';
 import { couponShapingPrice } from './price';
-import { withBreaks } from './salonInfoValues';
+import { idOf, scalarKind, scalarOf, textKind, textOf, withBreaks } from './salonInfoValues';
 import type { Processor } from './types';
 
 const BOOLEAN = { return: 'boolean' } as const;
@@ -52,82 +53,84 @@ export function newFlagChecker(
 
 // --- Coupons -----------------------------------------------------------------------------
 
-export function couponItem(c: Raw, todayMidnight: number): Raw {
+export function couponItem(c: Raw, todayMidnight: number): CouponItem {
   const note = withBreaks(c.ExplanatoryNote);
   return {
-    CouponId: nullChecker(c.CouponId),
-    CouponName: nullChecker(c.CouponName),
-    CouponImageUrl: nullChecker(c.CouponImageUrl),
-    CouponThumbImageUrl: nullChecker(c.CouponThumbImageUrl),
-    TargetConsumer: nullChecker(c.TargetConsumer),
-    TargetConsumerName: nullChecker(c.TargetConsumerName),
+    CouponId: idOf(c.CouponId),
+    CouponName: textOf(c.CouponName),
+    CouponImageUrl: textOf(c.CouponImageUrl),
+    CouponThumbImageUrl: textOf(c.CouponThumbImageUrl),
+    TargetConsumer: scalarOf(c.TargetConsumer),
+    TargetConsumerName: textOf(c.TargetConsumerName),
     ExplanatoryNote: note,
     ExplanatoryNoteExcerpt: explanatoryNoteExcerpt(note),
-    SpCouponFlg: nullChecker(c.SpCouponFlg),
+    SpCouponFlg: scalarOf(c.SpCouponFlg),
     UseTerm: hasEntries(c.UseTerm) ? dateConvert2Jp(c.UseTerm as string, false) : null,
     ExpiredFlg: expiredFlg(c.UseTerm, todayMidnight),
     ShapingPrice: couponShapingPrice(c),
-    IsUseRocReserve: c.IsUseRocReserve,
-    CouponReserveURL: c.CouponReserveURL,
+    IsUseRocReserve: scalarKind(c.IsUseRocReserve),
+    CouponReserveURL: textKind(c.CouponReserveURL),
   };
 }
 
 // --- Staff -------------------------------------------------------------------------------
 
 /** Changes a staff record in place; fields not named here stay as sent. */
-export function staffItem(s: Raw): Raw {
+export function staffItem(s: Raw): StaffItem {
   if (hasEntries(s.StaffMovUrl)) {
-    const link = filterYoutubeUrl(s.StaffMovUrl as string);
+    const link = filterYoutubeUrl(textKind(s.StaffMovUrl) ?? null);
     s.StaffMovUrl = link;
     s.YoutubeId = extractionYoutubeMovieId(link);
     s.StaffMoveThumbImageUrl = createYoutubeThumb(s.YoutubeId as string | null);
   }
   s.Profile = withBreaks(s.Profile);
-  s.StaffID = nullChecker(s.StaffID);
-  s.StaffName = nullChecker(s.StaffName);
-  s.StaffImageUrl = nullChecker(s.StaffImageUrl);
-  s.StaffRankName = nullChecker(s.StaffRankName);
-  return s;
+  s.StaffID = idOf(s.StaffID);
+  s.StaffName = textOf(s.StaffName);
+  s.StaffImageUrl = textOf(s.StaffImageUrl);
+  s.StaffRankName = textOf(s.StaffRankName);
+  if (s.StaffThumbImageUrl !== undefined) s.StaffThumbImageUrl = textKind(s.StaffThumbImageUrl);
+  return s as StaffItem;
 }
 
 // --- News --------------------------------------------------------------------------------
 
 type NewsPrefix = 'SalonNews' | 'SystemNews';
+type NewsItem<P extends NewsPrefix> = P extends 'SalonNews' ? SalonNewsItem : SystemNewsItem;
 
 /** A salon or system news item: the same fields under either prefix. */
-export function newsItem(n: Raw, prefix: NewsPrefix, todayMidnight: number): Raw {
-  const date = nullChecker(n[`${prefix}Date`]);
+export function newsItem<P extends NewsPrefix>(n: Raw, prefix: P, todayMidnight: number): NewsItem<P> {
+  const date = textOf(n[`${prefix}Date`]);
   return {
-    [`${prefix}Date`]: date === null ? null : dateConvert2Jp(date as string, true),
-    [`${prefix}Title`]: nullChecker(n[`${prefix}Title`]),
+    [`${prefix}Date`]: date === null ? null : dateConvert2Jp(date, true),
+    [`${prefix}Title`]: textOf(n[`${prefix}Title`]),
     [`${prefix}Body`]: withBreaks(n[`${prefix}Body`]),
     NewMarkFlg: newFlagChecker(date, null, todayMidnight),
-  };
+  } as unknown as NewsItem<P>;
 }
 
 // --- Hair styles -------------------------------------------------------------------------
 
 /** A hair style with its first picture and video; no pictures leave the five image fields null. */
-export function hairStyleItem(h: Raw): Raw {
+export function hairStyleItem(h: Raw): HairStyleItem {
   const images = h.HairStyleImages as Raw[];
-  let imageUrl: unknown = null;
-  let thumbUrl: unknown = null;
-  let movUrl: unknown = null;
-  let youtubeId: unknown = null;
+  let imageUrl: string | null = null;
+  let thumbUrl: string | null = null;
+  let movUrl: string | null = null;
+  let youtubeId: string | null = null;
   let movThumb: string | null = null;
   // Empty as everywhere: a list whose one entry is null holds no picture either.
   if (hasEntries(images)) {
     const first = images[0];
-    imageUrl = nullChecker(first.HairStyleImageUrl);
-    thumbUrl = nullChecker(first.HairStyleThumbImageUrl);
-    movUrl = nullChecker(filterYoutubeUrl(nullChecker(first.HairStyleMovUrl) as string | null));
-    youtubeId = nullChecker(extractionYoutubeMovieId(movUrl as string | null));
-    movThumb = youtubeId === null ? null : createYoutubeThumb(youtubeId as string);
+    imageUrl = textOf(first.HairStyleImageUrl);
+    thumbUrl = textOf(first.HairStyleThumbImageUrl);
+    movUrl = textOf(filterYoutubeUrl(textOf(first.HairStyleMovUrl)));
+    youtubeId = textOf(extractionYoutubeMovieId(movUrl));
+    movThumb = youtubeId === null ? null : createYoutubeThumb(youtubeId);
   }
   return {
-    HairStyleID: nullChecker(h.HairStyleID),
-    HairStyleName: nullChecker(h.HairStyleName),
-    HairStyleInfo: nullChecker(h.HairStyleInfo),
+    HairStyleID: idOf(h.HairStyleID),
+    HairStyleName: textOf(h.HairStyleName),
+    HairStyleInfo: textOf(h.HairStyleInfo),
     HairStyleImageUrl: imageUrl,
     HairStyleThumbImageUrl: thumbUrl,
     HairStyleMovUrl: movUrl,
@@ -142,7 +145,7 @@ interface PagedCase<K extends PageArrayName> {
   key: string;
   name: K;
   /** The page's entries; an empty list when the reply has nothing to merge. */
-  entries(payload: Raw, todayMidnight: number): Raw[];
+  entries(payload: PagedReply, todayMidnight: number): object[];
   /** Fill the skeleton's page in place of replacing it: its paging values stay. */
   keepSlot?: boolean;
 }

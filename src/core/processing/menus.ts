@@ -2,35 +2,16 @@
 // nail, eye, esthe), then middle categories in the order of their first rows.
 import { SALON_MENUS_V2 } from '../constants';
 import { nullChecker } from '../helpers';
+import type { MenuItem, MenuMajorCategory, MenuMajorNumber, MenuRow } from '../records';
 import { setLocalStorage } from '../store/localStorage';
-import { type Raw, rawItems, takePayload } from './pagedList';
+import { rawItems, takePayload } from './pagedList';
 import { menuShapingPrice } from './price';
+import { idKind, idOf, scalarKind, textKind, textOf } from './salonInfoValues';
 import type { Processor } from './types';
 
-export interface MenuItem {
-  MenuId: unknown;
-  MenuName: unknown;
-  Price: unknown;
-  PriceKbn: unknown;
-  ShapingPrice: string | null;
-}
-
-export interface MenuMiddleCategory {
-  MenuCategory: unknown;
-  MenuCategoryName: unknown;
-  Menus: MenuItem[];
-}
-
-export interface MenuMajorCategory {
-  /** 1 hair, 2 nail, 3 eye, 4 esthe. */
-  Category: unknown;
-  CategoryName: unknown;
-  MenuCategorys: MenuMiddleCategory[];
-}
-
 /** The major categories in the order the salon information screen lists them. */
-export const MENU_MAJOR_CATEGORIES = [1, 2, 3, 4] as const;
-type MajorNumber = (typeof MENU_MAJOR_CATEGORIES)[number];
+export const MENU_MAJOR_CATEGORIES = [1, 2, 3, 4] as const satisfies readonly MenuMajorNumber[];
+type MajorNumber = MenuMajorNumber;
 
 function isMajorNumber(v: unknown): v is MajorNumber {
   return (MENU_MAJOR_CATEGORIES as readonly unknown[]).includes(v);
@@ -44,32 +25,33 @@ function sameMiddleCategory(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
-function menuItemOf(row: Raw): MenuItem {
+function menuItemOf(row: MenuRow): MenuItem {
+  // As sent, but a value of the wrong kind (a record where a name belongs) reads as null.
   return {
-    MenuId: row.MenuId,
-    MenuName: row.MenuName,
-    Price: row.Price,
-    PriceKbn: row.PriceKbn,
+    MenuId: idKind(row.MenuId),
+    MenuName: textKind(row.MenuName),
+    Price: scalarKind(row.Price),
+    PriceKbn: scalarKind(row.PriceKbn),
     ShapingPrice: menuShapingPrice(row),
   };
 }
 
 /** Adds one menu row to a major category (an empty record at first) and returns the category. */
-export function joinCategory(major: Partial<MenuMajorCategory>, row: Raw): MenuMajorCategory {
+export function joinCategory(major: Partial<MenuMajorCategory>, row: MenuRow): MenuMajorCategory {
   const item = menuItemOf(row);
   const m: MenuMajorCategory =
     major.MenuCategorys === undefined
       ? {
-          Category: nullChecker(row.Category),
-          CategoryName: nullChecker(row.CategoryName),
+          Category: row.Category as MajorNumber,
+          CategoryName: textOf(row.CategoryName),
           MenuCategorys: [],
         }
       : (major as MenuMajorCategory);
   const middles = m.MenuCategorys;
   if (middles.length === 0) {
     middles.push({
-      MenuCategory: nullChecker(row.MenuCategory),
-      MenuCategoryName: nullChecker(row.MenuCategoryName),
+      MenuCategory: idOf(row.MenuCategory),
+      MenuCategoryName: textOf(row.MenuCategoryName),
       Menus: [item],
     });
     return m;
@@ -77,12 +59,16 @@ export function joinCategory(major: Partial<MenuMajorCategory>, row: Raw): MenuM
   const middle = middles.find((mc) => sameMiddleCategory(mc.MenuCategory, row.MenuCategory));
   if (middle) middle.Menus.push(item);
   else
-    middles.push({ MenuCategory: row.MenuCategory, MenuCategoryName: row.MenuCategoryName, Menus: [item] });
+    middles.push({
+      MenuCategory: idKind(row.MenuCategory),
+      MenuCategoryName: textKind(row.MenuCategoryName),
+      Menus: [item],
+    });
   return m;
 }
 
 /** Rows whose `Category` is not the number 1 to 4 (a text "1" included) are left out. */
-export function buildMenuTree(rows: Raw[]): MenuMajorCategory[] {
+export function buildMenuTree(rows: readonly MenuRow[]): MenuMajorCategory[] {
   const majors = new Map<MajorNumber, MenuMajorCategory>();
   for (const row of rows) {
     const c = row.Category;
@@ -94,7 +80,7 @@ export function buildMenuTree(rows: Raw[]): MenuMajorCategory[] {
 export const processMenus: Processor = (_model, reply, ctx) => {
   const payload = takePayload(reply, ctx.task);
   const tree = nullChecker(payload.Items, { return: 'boolean' })
-    ? buildMenuTree(rawItems(payload.Items))
+    ? buildMenuTree(rawItems(payload.Items) as MenuRow[])
     : null;
   setLocalStorage(SALON_MENUS_V2, JSON.stringify(tree));
 };

@@ -2,11 +2,12 @@
 // expiry fields that the coupon list derives the same way.
 import { MY_COUPON_INFO_V2 } from '../constants';
 import { datetime2Timestamp, nullChecker } from '../helpers';
+import type { MyCoupon, V2AddMyCouponInfo } from '../records';
 import { setLocalStorage } from '../store/localStorage';
 import { EmptyObjectException } from './errors';
 import { type Raw, rawItems, takePayload } from './pagedList';
 import { myCouponShapingPrice } from './price';
-import { withBreaks } from './salonInfoValues';
+import { idKind, scalarKind, textKind, withBreaks } from './salonInfoValues';
 import type { Processor } from './types';
 
 const BOOLEAN = { return: 'boolean' } as const;
@@ -23,13 +24,38 @@ export function expiredFlg(useTerm: unknown, todayMidnight: number): boolean {
   return t !== undefined && t !== null && t < todayMidnight;
 }
 
-/** Completes a my coupon in place; every field not set here stays exactly as the server sent it. */
-function completeMyCoupon(c: Raw, todayMidnight: number): Raw {
+const TEXT_FIELDS = [
+  'UseTerm',
+  'CouponName',
+  'CouponImageUrl',
+  'CouponThumbImageUrl',
+  'TargetConsumerName',
+  'CouponReserveURL',
+];
+const ID_FIELDS = ['MyCouponNo', 'CouponId'];
+const SCALAR_FIELDS = [
+  'IsOnetime',
+  'TargetConsumer',
+  'Price',
+  'PriceKbn',
+  'DiscountPrice',
+  'DiscountPersent',
+  'SpCouponFlg',
+];
+
+/**
+ * Completes a my coupon in place; every field not set here stays exactly as the server sent it,
+ * except that a value of the wrong kind (a record where a text belongs) reads as null.
+ */
+function completeMyCoupon(c: Raw, todayMidnight: number): MyCoupon {
+  for (const name of TEXT_FIELDS) if (c[name] !== undefined) c[name] = textKind(c[name]);
+  for (const name of ID_FIELDS) if (c[name] !== undefined) c[name] = idKind(c[name]);
+  for (const name of SCALAR_FIELDS) if (c[name] !== undefined) c[name] = scalarKind(c[name]);
   c.ExplanatoryNote = withBreaks(c.ExplanatoryNote);
   c.ExplanatoryNoteExcerpt = explanatoryNoteExcerpt(c.ExplanatoryNote as string | null);
   c.ExpiredFlg = expiredFlg(c.UseTerm, todayMidnight);
   c.ShapingPrice = myCouponShapingPrice(c);
-  return c;
+  return c as unknown as MyCoupon;
 }
 
 function faultDescription(e: unknown): string {
@@ -43,8 +69,8 @@ function faultDescription(e: unknown): string {
 export const processAddMyCoupon: Processor = (_model, reply, ctx) => {
   try {
     const payload = takePayload(reply, ctx.task);
-    const member = payload.MemberInfo as Raw | null | undefined;
-    const list: Raw[] = [];
+    const member = (payload as Partial<V2AddMyCouponInfo>).MemberInfo;
+    const list: MyCoupon[] = [];
     if (nullChecker(member, BOOLEAN) && nullChecker(member?.MyCoupons, BOOLEAN)) {
       for (const c of rawItems(member?.MyCoupons)) list.push(completeMyCoupon(c, ctx.todayMidnight));
     }

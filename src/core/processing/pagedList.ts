@@ -1,34 +1,11 @@
 // The stored form of every lazily loaded list, and what the list cases share: the payload test,
 // the blank skeleton made from a run's first reply, and placing one reply page into it.
-import type { ApiResult } from '../api/ajaxCore';
+import type { ApiResult } from '../api/apiResult';
+import type { ListPage, PageArrayName, PagedList, PagedReply } from '../records';
 import { EmptyObjectException } from './errors';
 import { apiDataTransfer } from './salonInfoValues';
 
 export type Raw = Record<string, unknown>;
-
-/** The name of a list's page array, as the screens read it. */
-export type PageArrayName = 'Coupons' | 'Staff' | 'SalonNews' | 'SystemNews' | 'HairStyles';
-
-interface ListPageFields {
-  page: number;
-  /** Index of the page's first entry: limit × page. */
-  start: number;
-  limit: number;
-  /** False for a blank page, true once a reply filled it. */
-  loadComplete: boolean;
-  /** Set by a screen on its own copy while the page is being fetched; never stored. */
-  loadingFlg?: boolean;
-}
-
-/** One page of a list; a blank page holds `limit` empty records (the last page fewer). */
-export type ListPage<K extends PageArrayName = PageArrayName, T = Raw> = ListPageFields & Record<K, T[]>;
-
-export interface PagedList<K extends PageArrayName = PageArrayName, T = Raw> {
-  /** Entries of the whole list, from the first reply of the run; 0 when it had none. */
-  total: number;
-  /** One page per index, index = page number from 0. */
-  Items: ListPage<K, T>[];
-}
 
 /** The payload of a list reply; an empty one ends the case before anything is written. */
 export function takePayload(reply: ApiResult, task: string): Raw {
@@ -41,10 +18,10 @@ export function takePayload(reply: ApiResult, task: string): Raw {
  * The payload of a paged-list reply: a record of paging fields. A text or a list has none of them
  * and would store an empty list for the rest of the run, so it counts as no payload.
  */
-export function takePagePayload(reply: ApiResult, task: string): Raw {
+export function takePagePayload(reply: ApiResult, task: string): PagedReply {
   const payload = takePayload(reply, task);
   if (typeof payload !== 'object' || Array.isArray(payload)) throw new EmptyObjectException(task, 'data');
-  return payload;
+  return payload as PagedReply;
 }
 
 function isEmptyText(v: unknown): boolean {
@@ -115,7 +92,7 @@ export function withPage<K extends PageArrayName>(
   list: PagedList<K>,
   name: K,
   reply: Raw,
-  entries: Raw[],
+  entries: readonly object[],
   keepSlot: boolean,
   task: string,
 ): PagedList<K> {

@@ -14,10 +14,71 @@ export function nonEmpty(v: unknown): boolean {
   return nullChecker(v, { return: 'boolean' }) === true;
 }
 
-/** Cleaned, then every line break made "<br>"; null stays null. */
+/** Cleaned, then every line break made "<br>"; null, and a value that is no text, give null. */
 export function withBreaks(v: unknown): string | null {
-  const c = clean(v);
+  const c = textOf(v);
   return c === null ? null : nl2br(c);
+}
+
+// --- Kinds of value ----------------------------------------------------------------------------
+// What a field can hold, so that a page never binds a record or a list where it shows a text.
+
+/** A text field as sent: a number reads as its decimal text; a record, a list or a flag as null. */
+export function textKind(v: unknown): string | null | undefined {
+  if (typeof v === 'string' || v === null || v === undefined) return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+/** A text field, cleaned: "" (and 0) give null as well. */
+export function textOf(v: unknown): string | null {
+  return textKind(clean(v)) ?? null;
+}
+
+/** An id as sent: a text or a finite number; a record, a list or a flag reads as null. */
+export function idKind(v: unknown): string | number | null | undefined {
+  if (typeof v === 'string' || v === null || v === undefined) return v;
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** An id, cleaned: a text or a finite number; anything else is no id. */
+export function idOf(v: unknown): string | number | null {
+  const c = clean(v);
+  if (typeof c === 'string') return c;
+  return typeof c === 'number' && Number.isFinite(c) ? c : null;
+}
+
+/** A field taken as sent that is no record: a record or a list reads as null; absent stays absent. */
+export function scalarKind(v: unknown): string | number | boolean | null | undefined {
+  if (v === undefined || v === null || typeof v === 'string' || typeof v === 'boolean') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** A scalar field, cleaned. */
+export function scalarOf(v: unknown): string | number | boolean | null {
+  return scalarKind(clean(v)) ?? null;
+}
+
+/** A whole number sent as a number or as its decimal text; null otherwise. */
+export function wholeNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
+  return null;
+}
+
+/** A number in `1..max`, else `fallback`: a value the styles have no class for never becomes one. */
+export function numberInRange<N extends number>(v: unknown, max: number, fallback: N, what: string): N {
+  const n = wholeNumber(v);
+  if (n !== null && n >= 1 && n <= max) return n as N;
+  console.warn(`${what} is not one of 1 to ${max}; ${fallback} is used`);
+  return fallback;
+}
+
+/** A count such as the unread messages: a number or a text of one; anything else is none. */
+export function countOf(v: unknown): number | string | null {
+  const c = clean(v);
+  if (typeof c === 'string') return c;
+  return typeof c === 'number' && Number.isFinite(c) ? c : null;
 }
 
 /** The payload when it holds something: a non-empty object, list or text; null otherwise. */

@@ -1,41 +1,57 @@
 // One level of the salon list: areas or salons. Nothing is stored here; the callers store
 // `group_list` themselves.
-import type { ApiResult } from '../api/ajaxCore';
+import type { ApiResult } from '../api/apiResult';
 import {
   createYoutubeThumb,
   distabceCalculation,
   extractionYoutubeMovieId,
   filterYoutubeUrl,
 } from '../helpers';
+import type { SalonImg, SalonListItem, V2SalonListInfo } from '../records';
 import { EmptyObjectException } from './errors';
 import {
   apiDataTransfer,
   clean,
-  cleanFields,
+  idKind,
+  idOf,
+  isRecord,
   isVideo,
   nonEmpty,
   type Rec,
   recordOf,
   recordsOf,
+  textKind,
+  textOf,
 } from './salonInfoValues';
 import type { ProcessingContext, ProcessingModel } from './types';
 
-function salonImg(img: Rec): void {
-  img.Type = clean(img.Type);
-  img.Url = clean(img.Url);
+function salonImg(img: Rec): SalonImg {
+  img.Type = idOf(img.Type);
+  img.Url = textOf(img.Url);
   if (isVideo(img.Type)) img.Url = filterYoutubeUrl(img.Url as string | null);
-  img.ThumbUrl = clean(img.ThumbUrl);
+  img.ThumbUrl = textOf(img.ThumbUrl);
   if (isVideo(img.Type))
     img.MovieThumbUrl = createYoutubeThumb(extractionYoutubeMovieId(img.Url as string | null));
+  return img as unknown as SalonImg;
 }
 
-function salonListItem(item: Rec, at: number): void {
-  cleanFields(item, ['ID', 'Name']);
-  if (!nonEmpty(item.SalonInfo)) return;
+function salonListItem(item: Rec, at: number): SalonListItem {
+  item.ID = idOf(item.ID);
+  item.Name = textOf(item.Name);
+  if (!nonEmpty(item.SalonInfo)) return item as unknown as SalonListItem;
   const summary = recordOf(item.SalonInfo, `Items[${at}].SalonInfo`);
   if (nonEmpty(summary.SalonImg)) salonImg(recordOf(summary.SalonImg, `Items[${at}].SalonInfo.SalonImg`));
   summary.Distance = distabceCalculation(summary.Distance as number | null | undefined);
-  cleanFields(summary, ['CloudAuthKey', 'Name', 'Address']);
+  for (const name of ['CloudAuthKey', 'Name', 'Address']) summary[name] = textOf(summary[name]);
+  return item as unknown as SalonListItem;
+}
+
+/** An area entry, kept as sent; only a value of the wrong kind is taken out of its id and name. */
+function salonGroupItem(item: unknown): unknown {
+  if (!isRecord(item)) return item;
+  if (item.ID !== undefined) item.ID = idKind(item.ID);
+  if (item.Name !== undefined) item.Name = textKind(item.Name);
+  return item;
 }
 
 /** Sets `group_list` {`IsGroupData`, `Items`}; on a failure an empty salon level. */
@@ -48,10 +64,15 @@ export function v2_get_salon_list(model: ProcessingModel, reply: ApiResult, ctx:
       payload.IsGroupData = clean(payload.IsGroupData);
       // Areas, and lists that do not say what they hold, are kept as sent.
       if (payload.IsGroupData === false) recordsOf(payload.Items, 'Items').forEach(salonListItem);
+      else if (Array.isArray(payload.Items)) payload.Items.forEach(salonGroupItem);
     }
-    model.group_list = { IsGroupData: payload.IsGroupData, Items: payload.Items };
+    const list: V2SalonListInfo = {
+      IsGroupData: payload.IsGroupData as boolean | null,
+      Items: payload.Items as V2SalonListInfo['Items'],
+    };
+    model.group_list = list;
   } catch (fault) {
-    model.group_list = { IsGroupData: false, Items: [] };
+    model.group_list = { IsGroupData: false, Items: [] } satisfies V2SalonListInfo;
     throw fault;
   }
 }

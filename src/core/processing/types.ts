@@ -1,6 +1,6 @@
 // What a task's reply processing is given. Each processor throws on a reply it cannot use
 // (an EmptyObjectException for an empty payload); the frame's guard turns that into a record.
-import type { ApiResult } from '../api/ajaxCore';
+import type { ApiResult } from '../api/apiResult';
 
 export type ProcessingModel = Record<string, unknown>;
 

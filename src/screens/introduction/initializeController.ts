@@ -1,7 +1,7 @@
 // The first run: at every start, make sure the installation has an identity from the server
 // (v2_initialize, proven by one salon information request), then route to the terms page or
 // straight to the salon information at start.
-import type { ApiResult } from '../../core/api/ajaxCore';
+import type { ApiResult } from '../../core/api/apiResult';
 import { $tsAjax } from '../../core/api/tsAjax';
 import {
   API_KEY,

@@ -8,30 +8,25 @@ import {
   SALON_INFO_V2,
   TAB_MEMBERS_CARD,
 } from '../../core/constants';
-import { isRecord, type Rec } from '../../core/processing/salonInfoValues';
-import { getLocalStorageValue } from '../../core/store/localStorage';
+import type { BrandInfo, MemberInfo, SalonInfo } from '../../core/records';
+import { getStoredRecord } from '../../core/store/storedRecords';
 import { type MainTabbarLike, onTabEntry } from '../../shell/textScreen';
 
 export const LOGO_ALT = 'サロンロゴ';
 export const LABEL_STAMP_CARD_BUTTON = 'スタンプカードを見る';
 
 export interface MembersCardFields {
-  salonData: Rec | null;
-  brandInfo: Rec | null;
+  salonData: Partial<SalonInfo> | null;
+  brandInfo: Partial<BrandInfo> | null;
   /** The member record; null for a customer who is not a member. */
-  memberList: Rec | null;
-}
-
-function record(key: string): Rec | null {
-  const v = getLocalStorageValue(key);
-  return isRecord(v) ? v : null;
+  memberList: Partial<MemberInfo> | null;
 }
 
 export function readMembersCard(): MembersCardFields {
   return {
-    salonData: record(SALON_INFO_V2),
-    brandInfo: record(BRAND_INFO),
-    memberList: record(MEMBER_INFO_V2),
+    salonData: getStoredRecord(SALON_INFO_V2),
+    brandInfo: getStoredRecord(BRAND_INFO),
+    memberList: getStoredRecord(MEMBER_INFO_V2),
   };
 }
 
@@ -68,7 +63,7 @@ export function membersCardLines(fields: Partial<MembersCardFields>): MembersCar
 }
 
 /** The brand logo's address, when there is one. */
-export function membersCardLogo(brandInfo: Rec | null | undefined): string | null {
+export function membersCardLogo(brandInfo: Partial<BrandInfo> | null | undefined): string | null {
   const logo = brandInfo?.LogoImg;
   return typeof logo === 'string' && logo !== '' ? logo : null;
 }

@@ -3,21 +3,12 @@
 // tap has been accepted. No DOM here: the page is rakutenPointPage.ts.
 import type { ArchiveLog } from '../../core/api/archiveLog';
 import { LOG_TYPE_RAKUTEN_POINT } from '../../core/constants';
-import { isRecord } from '../../core/processing/salonInfoValues';
+import type { Rakuten, RakutenPoint } from '../../core/records';
 import { isWebAddress } from '../../shell/main/helpers';
-
-/** `RakutenPoint` of the `Rakuten` record, as the server sent it. */
-export interface RakutenPointTexts {
-  PageTitle?: unknown;
-  PageNote?: unknown;
-  IconResourceURL?: unknown;
-  CardAppLinkButtonText?: unknown;
-  CardAppLinkPageURL?: unknown;
-}
 
 export interface RakutenPointModel {
   /** The main model's `Rakuten` record; null when the server sent none. */
-  rakuten?: unknown;
+  rakuten?: Rakuten | null;
   openRakutenPointCardApp(): void;
 }
 
@@ -27,9 +18,9 @@ export interface RakutenPointDeps {
   openSystemBrowser(url: string): void;
 }
 
-export function rakutenPointTexts(rakuten: unknown): RakutenPointTexts {
-  const point = isRecord(rakuten) ? rakuten.RakutenPoint : null;
-  return isRecord(point) ? (point as RakutenPointTexts) : {};
+/** `RakutenPoint` of the `Rakuten` record; no texts when there is none. */
+export function rakutenPointTexts(rakuten: Rakuten | null | undefined): RakutenPoint {
+  return rakuten?.RakutenPoint ?? {};
 }
 
 /** A text the page shows; anything else shows nothing. */

@@ -1,8 +1,8 @@
 // The stamp card (hidden tab 7): the salon's stamp configuration and the member's stamp count,
 // read from the store one turn after each entry. No DOM here: the page is stampcardPage.ts.
 import { MEMBER_INFO_V2, STAMP_CONFIG, TAB_STAMP_CARD } from '../../core/constants';
-import { isRecord } from '../../core/processing/salonInfoValues';
-import { getLocalStorageValue } from '../../core/store/localStorage';
+import type { StampCurrent } from '../../core/records';
+import { getStoredRecord } from '../../core/store/storedRecords';
 import { type MainTabbarLike, onTabEntry } from '../../shell/textScreen';
 
 /** Cells of a card whose maximum is absent or empty. */
@@ -15,12 +15,6 @@ export const STAMP_NONE_IMG = 'img/stamp_none.png';
 export const STAMP_ON_ALT = 'スタンプあり';
 export const STAMP_NONE_ALT = 'スタンプなし';
 
-/** `Current` of the stored stamp configuration. */
-export interface StampCurrent {
-  StampMaxCount?: unknown;
-  StampExplanatoryTemp?: unknown;
-}
-
 export interface StampCardFields {
   stampCurrent: StampCurrent | null;
   /** One element: the number of cells of the card. */
@@ -31,14 +25,13 @@ export interface StampCardFields {
 
 /** The three fields as the store holds them now. */
 export function readStampCard(): StampCardFields {
-  const config = getLocalStorageValue(STAMP_CONFIG);
   // The configuration is written with every salon information; without it the card is a plain one.
-  const current = isRecord(config) && isRecord(config.Current) ? (config.Current as StampCurrent) : null;
-  const member = getLocalStorageValue(MEMBER_INFO_V2);
+  const current = getStoredRecord(STAMP_CONFIG)?.Current ?? null;
+  const member = getStoredRecord(MEMBER_INFO_V2);
   return {
     stampCurrent: current,
     StampMaxCount: [current?.StampMaxCount],
-    stampCount: isRecord(member) ? [member.StampCount] : null,
+    stampCount: member ? [member.StampCount] : null,
   };
 }
 

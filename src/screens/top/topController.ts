@@ -3,7 +3,8 @@
 // area's height. Everything it decides is fixed when the page is set up, once per run.
 import { CUSTOMER_INFO, HOMEPAGE_URL_V2, REGISTERED_FLAG } from '../../core/constants';
 import { globals } from '../../core/globals';
-import { getLocalStorage } from '../../core/store/localStorage';
+import { getLocalStorageValue } from '../../core/store/localStorage';
+import { getStoredRecord, getStoredText } from '../../core/store/storedRecords';
 
 export const TOP_TEMPLATES = ['top_template01', 'top_template02', 'top_template03'] as const;
 export type TopTemplateName = (typeof TOP_TEMPLATES)[number];
@@ -316,23 +317,9 @@ export function sliderHeight({ template, screenHeight, member, salonNameShown }:
 
 // --- Set-up ----------------------------------------------------------------------------------
 
-function stored<T>(key: string): T | null {
-  const raw = getLocalStorage(key);
-  if (raw === null) return null;
-  try {
-    return JSON.parse(raw) as T;
-  } catch {
-    return null;
-  }
-}
-
 function otherLinksFromStore(): TopOtherLink[] {
-  const info = stored<{ OtherLink?: unknown }>(CUSTOMER_INFO);
-  const links = info && Array.isArray(info.OtherLink) ? info.OtherLink : [];
-  return links.map((l: unknown) => {
-    const r = (l && typeof l === 'object' ? l : {}) as Record<string, unknown>;
-    return { Title: text(r.Title), URL: text(r.URL) };
-  });
+  const links = getStoredRecord(CUSTOMER_INFO)?.OtherLink;
+  return (Array.isArray(links) ? links : []).map((l) => ({ Title: text(l?.Title), URL: text(l?.URL) }));
 }
 
 /** The same copies the start-up takes, for the openers and the reservation. */
@@ -379,11 +366,11 @@ export function bindController(model: TopModel, screenHeight: number): TopModel 
   copyGlobals(model);
   model.menuicon = iconSuffix(model.designTemplate, model.colorPattern);
   model.otherLinkList = otherLinksFromStore();
-  model.homepageUrl = text(stored(HOMEPAGE_URL_V2));
+  model.homepageUrl = text(getStoredText(HOMEPAGE_URL_V2));
   model.buttonSetting = () => buttonSetting(model);
   model.buttonSetting();
 
-  const member = stored<boolean>(REGISTERED_FLAG) === true;
+  const member = getLocalStorageValue(REGISTERED_FLAG) === true;
   model.sliderHeight = sliderHeight({
     template: model.topTemplate,
     screenHeight,

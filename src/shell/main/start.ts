@@ -1,7 +1,7 @@
 // The main controller's start: repair of values the oldest app version stored raw, the start
 // access log, the start-up operations on the main model, and the salon information at start,
 // which ends with the tab set pushed onto the first-run navigator.
-import type { ApiResult } from '../../core/api/ajaxCore';
+import type { ApiResult } from '../../core/api/apiResult';
 import { $archiveLog } from '../../core/api/archiveLog';
 import { $tsAjax } from '../../core/api/tsAjax';
 import {
@@ -25,6 +25,7 @@ import {
 } from '../../core/constants';
 import { globals } from '../../core/globals';
 import { failureRecord } from '../../core/processing/frame';
+import type { OtherLink, SalonInfoModel } from '../../core/records';
 import {
   bulk_delLocalStorage,
   bulk_setLocalStorage,
@@ -33,6 +34,7 @@ import {
   getLocalStorageValue,
   setLocalStorage,
 } from '../../core/store/localStorage';
+import { getStoredRecord } from '../../core/store/storedRecords';
 import { onOwn } from '../../kit/events';
 import type { OnsNavigator } from '../../kit/onsen';
 import {
@@ -126,7 +128,7 @@ export const startHooks: StartHooks = {
 
 // --- The main model --------------------------------------------------------------------------
 
-export interface MainStartModel extends StartFailureModel, ErrorReporters {
+export interface MainStartModel extends StartFailureModel, ErrorReporters, Partial<SalonInfoModel> {
   showIntroduction: boolean;
   exceptionMessage: unknown;
   otherLinkList: unknown;
@@ -159,23 +161,21 @@ function topPageName(navi: OnsNavigator | null): string | null {
 
 /** The copies of the salon configuration for code that does not see the main model. */
 function copyGlobals(model: MainStartModel): void {
-  const salon = model.salonData as { Tel?: string | null } | null | undefined;
-  globals.gv_num1 = model.num1 as number | null;
-  globals.gv_num2 = model.num2 as number | null;
-  globals.gv_num3 = model.num3 as number | null;
-  globals.gv_numMain = model.numMain as number | null;
-  globals.gv_mypageUrl = model.mypageUrl as string | null;
-  globals.gv_messageUrl = model.messageUrl as string | null;
-  globals.gv_reservationUrl = model.reservationUrl as string | null;
-  globals.gv_colorPattern = model.colorPattern as string | null;
-  globals.gv_designTemplate = model.designTemplate as string | null;
-  globals.gv_salonTel = salon?.Tel ?? null;
-  globals.gv_IsTatenAri = model.IsTatenAri as boolean | null;
+  globals.gv_num1 = model.num1;
+  globals.gv_num2 = model.num2;
+  globals.gv_num3 = model.num3;
+  globals.gv_numMain = model.numMain;
+  globals.gv_mypageUrl = model.mypageUrl;
+  globals.gv_messageUrl = model.messageUrl;
+  globals.gv_reservationUrl = model.reservationUrl;
+  globals.gv_colorPattern = model.colorPattern;
+  globals.gv_designTemplate = model.designTemplate;
+  globals.gv_salonTel = model.salonData?.Tel ?? null;
+  globals.gv_IsTatenAri = model.IsTatenAri;
 }
 
-function otherLinks(): unknown {
-  const info = storedValue(CUSTOMER_INFO);
-  return info && typeof info === 'object' ? ((info as Record<string, unknown>).OtherLink ?? null) : null;
+function otherLinks(): OtherLink[] | null {
+  return getStoredRecord(CUSTOMER_INFO)?.OtherLink ?? null;
 }
 
 /**

@@ -1,11 +1,7 @@
 // The API client against the local salon server, over real HTTP on the loopback address.
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  AjaxCoreClass,
-  type ApiResult,
-  type TaskName,
-  type TaskOption,
-} from '../../../src/core/api/ajaxCore';
+import { AjaxCoreClass } from '../../../src/core/api/ajaxCore';
+import type { ApiResult, TaskName, TaskOption } from '../../../src/core/api/apiResult';
 import { globals, resetGlobals } from '../../../src/core/globals';
 import { ORIGIN_API_KEY } from '../../../src/core/settings';
 import { bulk_setLocalStorage, getLocalStorage } from '../../../src/core/store/localStorage';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { TaskName } from '../../../src/core/api/ajaxCore';
+import type { TaskName } from '../../../src/core/api/apiResult';
 import { apiDataTransfer, apiInterfaceProcessing } from '../../../src/core/processing/frame';
 import { type Bench, bringUp, keysOf, reply, stored } from './fixtures/salonInfoSupport';
 
@@ -111,6 +111,62 @@ describe('v2_initialize', () => {
     ]);
     expect(stored('api_key')).toBeNull();
     expect(model).toEqual({});
+  });
+});
+
+describe('v2_initialize: identity values are texts', () => {
+  const identity = (over: Record<string, unknown> = {}, base: Record<string, unknown> = {}) => ({
+    CustomerId: 'C1',
+    BaseSalon: { CloudSalonID: 'S1', CloudAuthKey: 'K1', ...base },
+    PrivacyHTML: 'p',
+    TermOfUseHTML: 't',
+    ApiKey: 'A1',
+    ...over,
+  });
+
+  it.each([
+    ['an ApiKey record', identity({ ApiKey: {} })],
+    ['an ApiKey number', identity({ ApiKey: 12345 })],
+    ['an ApiKey flag', identity({ ApiKey: true })],
+    ['an ApiKey list', identity({ ApiKey: ['A1'] })],
+    ['an ApiKey of 0', identity({ ApiKey: 0 })],
+    ['a CustomerId record', identity({ CustomerId: { id: 1 } })],
+    ['a CustomerId flag', identity({ CustomerId: false })],
+    ['a CustomerId with a fraction', identity({ CustomerId: 1.5 })],
+    ['a CloudSalonID record', identity({}, { CloudSalonID: {} })],
+    ['a CloudAuthKey number', identity({}, { CloudAuthKey: 123 })],
+    ['a BaseSalon list', identity({ BaseSalon: [] })],
+  ])('refuses %s: alerts and stores nothing', async (_name, fields) => {
+    const before = b.p.sqlite.statements.length;
+    const model: Record<string, unknown> = { exceptionMessage: null };
+    apiInterfaceProcessing(model, reply(fields), 'v2_initialize');
+    expect(b.p.sqlite.statements.length).toBe(before);
+    for (const key of ['customer_id', 'cloud_salon_id', 'cloud_auth_key', 'api_key', 'privacy_html_v2'])
+      expect(stored(key)).toBeNull();
+    expect(b.alerts).toHaveLength(1);
+    expect(b.alerts[0].messageHtml).toContain('[未定義エラー]');
+    // The kind is named, never the value.
+    expect(b.alerts[0].messageHtml).toMatch(/is not (a text \((object|number|boolean|list)\)|an object)/);
+  });
+
+  it.each([
+    ['texts', identity(), ['"C1"', '"S1"', '"K1"', '"A1"']],
+    [
+      'whole-number ids',
+      identity({ CustomerId: 42 }, { CloudSalonID: 2101 }),
+      ['42', '2101', '"K1"', '"A1"'],
+    ],
+    [
+      'empty values',
+      identity({ CustomerId: null, ApiKey: '' }, { CloudAuthKey: undefined }),
+      ['null', '"S1"', 'null', 'null'],
+    ],
+  ])('stores %s', (_name, fields, values) => {
+    apiInterfaceProcessing({}, reply(fields), 'v2_initialize');
+    expect(
+      ['customer_id', 'cloud_salon_id', 'cloud_auth_key', 'api_key'].map((k) => JSON.stringify(stored(k))),
+    ).toEqual(values);
+    expect(b.alerts).toEqual([]);
   });
 });
 

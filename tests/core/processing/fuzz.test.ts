@@ -2,7 +2,7 @@
 // record escapes the frame, and a rejected reply leaves the store exactly as it was.
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ApiResult, TaskName } from '../../../src/core/api/ajaxCore';
+import type { ApiResult, TaskName } from '../../../src/core/api/apiResult';
 import * as K from '../../../src/core/constants';
 import { apiInterfaceProcessing } from '../../../src/core/processing/frame';
 import { getLocalStorage } from '../../../src/core/store/localStorage';
@@ -146,6 +146,46 @@ describe.each(SAMPLES)('%s with malformed replies', (task, sample) => {
         },
       ),
       { numRuns: 100, seed: 20261228 },
+    );
+  });
+});
+
+describe('v2_get_salon_info with values of every kind', () => {
+  const TEXT_FIELDS = ['salonName', 'salonLogo', 'brandName', 'userName', 'reserveDateTime', 'mypageUrl'];
+  const isText = (v: unknown) => v === null || typeof v === 'string';
+
+  it('sets only the classes the styles have and only texts where pages show texts', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.tuple(fc.nat(), hostile), { minLength: 1, maxLength: 3 }),
+        async (mutations) => {
+          const r = replyOf(salonInfoData()) as unknown as Record<string, Json>;
+          for (const [n, value] of mutations) {
+            const all = paths(r.data).filter((p) => p.length > 0);
+            setAt(r.data as Record<string, Json>, all[n % all.length], value);
+          }
+          const model: Record<string, unknown> = {};
+          try {
+            apiInterfaceProcessing(model, r as unknown as ApiResult, 'v2_get_salon_info');
+          } catch {
+            return; // refused as a whole: nothing was set
+          }
+          expect(model.designTemplate).toMatch(/^template0[1-3]$/);
+          expect(model.colorPattern).toMatch(/^pageColor0[1-8]$/);
+          for (const name of TEXT_FIELDS) expect(isText(model[name]), name).toBe(true);
+          for (let n = 1; n <= 17; n++) {
+            expect(isText(model[`homeMenuLabel${n}`]), `label ${n}`).toBe(true);
+            expect(isText(model[`homeMenuLabel${n}s`]), `short label ${n}`).toBe(true);
+          }
+          const unread = (
+            JSON.parse(getLocalStorage(K.PUSHLIST_INFO) ?? 'null') as Record<string, Json> | null
+          )?.BodyUnReadCount;
+          expect(
+            unread === undefined || unread === null || ['string', 'number'].includes(typeof unread),
+          ).toBe(true);
+        },
+      ),
+      { numRuns: 200, seed: 20261228 },
     );
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CoreAlert, installCoreAlert } from '../../../src/core/alerts';
-import type { TaskName } from '../../../src/core/api/ajaxCore';
+import type { TaskName } from '../../../src/core/api/apiResult';
 import {
   COUPON_INFO,
   HAIR_CATALOG_INFO,
@@ -15,16 +15,13 @@ import { globals, resetGlobals } from '../../../src/core/globals';
 import { EmptyObjectException } from '../../../src/core/processing/errors';
 import { apiInterfaceProcessing } from '../../../src/core/processing/frame';
 import { listProcessors, newFlagChecker } from '../../../src/core/processing/lists';
-import {
-  createBlankObject,
-  type PageArrayName,
-  type PagedList,
-} from '../../../src/core/processing/pagedList';
+import { createBlankObject } from '../../../src/core/processing/pagedList';
 import {
   couponShapingPrice,
   menuShapingPrice,
   myCouponShapingPrice,
 } from '../../../src/core/processing/price';
+import type { PageArrayName, PagedList } from '../../../src/core/records';
 import { getLocalStorage, setLocalStorage } from '../../../src/core/store/localStorage';
 import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
 import { installTestPlatform, type TestPlatform } from '../../support/platform';

@@ -331,6 +331,15 @@ describe('a reply that cannot be used', () => {
     ['a salon without MapAddress', withSalon((s) => delete s.MapAddress)],
     ['a salon image that is no object', withSalon((s) => (s.SalonImages as unknown[]).push(7))],
     ['a my coupon that is no object', member({ MyCoupons: [null] })],
+    [
+      'a colour number "1 x" beside a salon without MapAddress',
+      () => {
+        const p = withSalon((s) => delete s.MapAddress);
+        (p.AppConfig as Payload).AppDesign = { AppDesignID: 9, PageColorNo: '1 x' };
+        return p;
+      },
+    ],
+    ['a PushListInfo that is text', { ...salonInfoData(), PushListInfo: 'x' }],
   ])('raises the fault record for %s and stores and sets nothing', async (_name, make) => {
     const before = await previous();
     const data = typeof make === 'function' ? make() : make;
@@ -358,5 +367,70 @@ describe('a reply that cannot be used', () => {
     const m = apiInterfaceProcessing(before.model, reply({ data: {} }, 404), TASK);
     expect(m).toBe(before.model);
     await expectUntouched(before);
+  });
+});
+
+describe('values of the wrong kind', () => {
+  const withDesign = (AppDesignID: unknown, PageColorNo: unknown) =>
+    withAppConfig('AppDesign', { TopImg: ['https://img.example/top1.jpg'], AppDesignID, PageColorNo });
+
+  it.each([
+    [2, 5, 'template02', 'pageColor05'],
+    ['3', '8', 'template03', 'pageColor08'],
+    [4, 9, 'template01', 'pageColor01'],
+    [0, 0, 'template01', 'pageColor01'],
+    [null, null, 'template01', 'pageColor01'],
+    [2.5, '1 x', 'template01', 'pageColor01'],
+    ['2\n', '1\n', 'template01', 'pageColor01'],
+    [{}, [3], 'template01', 'pageColor01'],
+    [true, '-1', 'template01', 'pageColor01'],
+  ])('design %j, colour %j: %s, %s, stored as they are used', (id, colour, template, pattern) => {
+    const m = run(withDesign(id, colour));
+    expect([m.designTemplate, m.colorPattern, m.topTemplate]).toEqual([template, pattern, `top_${template}`]);
+    const design = (stored('app_config_v2') as Payload).AppDesign as Payload;
+    expect([design.AppDesignID, design.PageColorNo]).toEqual([
+      Number(template.at(-1)),
+      Number(pattern.at(-1)),
+    ]);
+  });
+
+  it('reads a record or a list where a text belongs as no text', () => {
+    const p = salonInfoData();
+    (p.BrandInfo as Payload).Name = { ja: 'ブランド' };
+    (p.SalonInfo as Payload).Name = ['本店'];
+    const list = functionList();
+    list[6] = { FunctionID: 7, FunctionName: { text: 'クーポン' }, ShortFunctionName: { text: 'ク' } };
+    (p.AppConfig as Payload).FunctionList = list;
+    (p.PushListInfo as Payload).BodyUnReadCount = { n: 3 };
+    (p.MemberInfo as Payload).MemberName = { first: '花子' };
+    p.ReserveURL = { url: 'https://reserve.example/' };
+    p.Rakuten = { RakutenPoint: { TopButton03Text: { t: 'P' }, PageTitle: 'R' } };
+    p.ExternalAppControl = { Functions: { SalonInfo: { Mail: 'x', Line: { Parameter: { a: 1 } } } } };
+    const m = run(p);
+    expect(m).toMatchObject({
+      brandName: null,
+      salonName: null,
+      homeMenuLabel7: null,
+      homeMenuLabel7s: null,
+      couponScreenName: null,
+      userName: null,
+      reservationUrl: null,
+      homeMenuLabel8: '機能8',
+    });
+    expect((stored('pushList_info_v2') as Payload).BodyUnReadCount).toBeNull();
+    expect(stored('rakuten')).toEqual({ RakutenPoint: { TopButton03Text: null, PageTitle: 'R' } });
+    expect(stored('external_app_control')).toEqual({
+      Functions: { SalonInfo: { Line: { Parameter: null } } },
+    });
+    expect(b.alerts).toEqual([]);
+  });
+
+  it('keeps numbers sent for texts as their decimal text', () => {
+    const p = salonInfoData();
+    (p.SalonInfo as Payload).Tel = 312345678;
+    (p.PushListInfo as Payload).BodyUnReadCount = '4';
+    const m = run(p);
+    expect((m.salonData as Payload).Tel).toBe('312345678');
+    expect((stored('pushList_info_v2') as Payload).BodyUnReadCount).toBe('4');
   });
 });
