@@ -180,8 +180,7 @@ export function createWebPlatform(): Platform {
       open: (url) => {
         handoffs.push({ kind: 'systemBrowser', url });
         handedTo(schemeOf(url));
-        // Web pages open in a new tab; other schemes stay recorded, as this browser has no such app.
-        if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+        window.open(url, '_blank', 'noopener,noreferrer');
       },
     },
     webView: {
