@@ -240,6 +240,14 @@ export function formBody(fields: readonly Field[]): string {
   return new URLSearchParams(fields.map(([k, v]) => [k, fieldText(v)])).toString();
 }
 
+/**
+ * A redirect is no reply: following it would carry the customer's keys to another host and take
+ * that host's answer for the server's. Clients do not follow them; one that reports it ends here.
+ */
+function noReply(res: HttpResponse): boolean {
+  return res.status === 0 || (res.status >= 300 && res.status <= 399);
+}
+
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -360,7 +368,7 @@ export class AjaxCoreClass {
           Result: ERROR,
           Message: MSG_ERR_CHECK_CONN,
           ErrorStatus: CHECK_ERROR_STATUS,
-          HttpStatus: res.status === 0 ? -1 : res.status,
+          HttpStatus: noReply(res) ? -1 : res.status,
           MessageHtml: messageHtml(MSG_ERR_CHECK_CONN, json),
         };
         throw failure;
@@ -419,7 +427,7 @@ export class AjaxCoreClass {
   private complete(req: HttpRequest, res: HttpResponse, secrets: unknown[]): ApiResult {
     const success = res.status >= 200 && res.status <= 299;
     // An empty 2xx is a reply without a record, not a missing reply: it goes with the others below.
-    if (res.status === 0 || (res.body === '' && !success)) return this.transportFailure(req, res, secrets);
+    if (noReply(res) || (res.body === '' && !success)) return this.transportFailure(req, res, secrets);
     let body: unknown = null;
     try {
       body = JSON.parse(res.body);
