@@ -130,13 +130,15 @@ describe('a phone build', () => {
       'phone',
     ]);
     expect(() => buildTarget('ios')).toThrow('BUILD_TARGET: "ios" must be web or phone');
-    expect(() => loadBrand('demo', 'phone')).toThrow('brands/demo.json: field BASE_URL_PROD must be an https URL');
+    expect(() => loadBrand('demo', 'phone')).toThrow(
+      'brands/demo.json: field BASE_URL_PROD must be an https URL',
+    );
   });
 });
 
 describe('the connect sources of the page', () => {
   const page =
-    '<meta http-equiv="Content-Security-Policy" content="default-src \'self\'; connect-src \'self\' https: http:; img-src \'self\'" />';
+    "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'self'; connect-src 'self' https: http:; img-src 'self'\" />";
 
   it('are the own origin and the origins of the absolute base URLs', () => {
     const brand = validateBrand(
@@ -153,7 +155,7 @@ describe('the connect sources of the page', () => {
     );
   });
 
-  it("are the own origin alone for a brand whose base URLs are paths", () => {
+  it('are the own origin alone for a brand whose base URLs are paths', () => {
     expect(withConnectSrc(page, loadBrand('demo'))).toContain("connect-src 'self'; img-src");
   });
 });

@@ -12,6 +12,14 @@ export type BulkParam = Map<string, string | null | undefined> | Record<string, 
 
 // The copy belongs to the module, like the database handle: a new store discards it.
 let memory = new Map<string, string | null>();
+// Set once a failed write has stopped the app: the copy and the database no longer agree, so
+// nothing more may be committed in this run.
+let writesStopped = false;
+
+function refused(what: string): boolean {
+  if (writesStopped) console.warn(`SQLiteLocalStorage: the app has stopped; ${what} not written`);
+  return writesStopped;
+}
 
 function skippedKey(key: unknown): boolean {
   return key === null || key === undefined || key === 'undefined';
@@ -38,9 +46,22 @@ function asJsonText(raw: string | null): string {
 
 export class SQLiteLocalStorage {
   private db: SQLiteDB | null = null;
+  // Writes go to the database one after the other, each once the one before has settled, so
+  // that a failure can stop the writes waiting behind it.
+  private busy = false;
+  private waiting: (() => void)[] = [];
 
   constructor() {
     memory = new Map();
+    writesStopped = false;
+  }
+
+  /**
+   * Takes no further writes in this run, including those waiting behind the one that failed;
+   * the shell's default write-failure callback calls it as it stops the app.
+   */
+  stopWrites(): void {
+    writesStopped = true;
   }
 
   async initialize(): Promise<void> {
@@ -97,29 +118,32 @@ export class SQLiteLocalStorage {
     successCallback?: SuccessCallback,
     errorCallback?: ErrorCallback,
   ) {
+    if (refused(key)) return;
     memory.set(key, value);
     this.send('REPLACE INTO LOCAL_STORAGE VALUES (?, ?)', [key, value], successCallback, errorCallback);
   }
 
   removeItem(key: string, successCallback?: SuccessCallback, errorCallback?: ErrorCallback) {
-    if (!memory.has(key)) return;
+    if (!memory.has(key) || refused(`removal of ${key}`)) return;
     memory.delete(key);
     this.send('DELETE FROM LOCAL_STORAGE WHERE LS_KEY = ?', [key], successCallback, errorCallback);
   }
 
   clear(successCallback?: SuccessCallback, errorCallback?: ErrorCallback) {
+    if (refused('clear')) return;
     memory.clear();
     this.send('DELETE FROM LOCAL_STORAGE', [], successCallback, errorCallback);
   }
 
   bulk_setItem(param: BulkParam, successCallback?: SuccessCallback, errorCallback?: ErrorCallback) {
     const pairs = pairsOf(param);
+    const keys = pairs.map(([k]) => k).join(', ');
+    if (refused(keys)) return;
     const values: SqlValue[] = [];
     for (const [k, v] of pairs) {
       memory.set(k, v);
       values.push(k, v);
     }
-    const keys = pairs.map(([k]) => k).join(', ');
     this.send(
       replaceSql(pairs.length),
       values,
@@ -132,6 +156,7 @@ export class SQLiteLocalStorage {
   }
 
   bulk_removeItem(keys: readonly string[], successCallback?: SuccessCallback, errorCallback?: ErrorCallback) {
+    if (refused(`removal of ${keys.join(', ')}`)) return;
     for (const k of keys) memory.delete(k);
     const sql = `DELETE FROM LOCAL_STORAGE WHERE LS_KEY IN (${keys.map(() => '?').join(', ')})`;
     this.send(
@@ -143,6 +168,16 @@ export class SQLiteLocalStorage {
       },
       errorCallback,
     );
+  }
+
+  /**
+   * Starts the next waiting write once the settled one's callback has run (a microtask later):
+   * a failure that stops the app has stopped the writes behind it by then.
+   */
+  private next(): void {
+    const run = this.waiting.shift();
+    if (run) queueMicrotask(run);
+    else this.busy = false;
   }
 
   private database(): SQLiteDB {
@@ -157,6 +192,28 @@ export class SQLiteLocalStorage {
       else console.error(e.stack);
       return;
     }
-    this.db.executeSql(sql, params, ok, fail);
+    const db = this.db;
+    const run = (): void => {
+      if (refused('a queued statement')) return this.next();
+      db.executeSql(
+        sql,
+        params,
+        (rs) => {
+          this.next();
+          ok?.(rs);
+        },
+        (e) => {
+          this.next();
+          if (fail) fail(e);
+          else console.error(e.stack ?? e.message);
+        },
+      );
+    };
+    if (this.busy) {
+      this.waiting.push(run);
+    } else {
+      this.busy = true;
+      run();
+    }
   }
 }
