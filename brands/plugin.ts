@@ -15,7 +15,10 @@ export function apiOrigins(brand: BrandSettings): string[] {
 /** The page with its connect-src narrowed to 'self' and the API origins. */
 export function withConnectSrc(html: string, brand: BrandSettings): string {
   const sources = ["'self'", ...apiOrigins(brand)].join(' ');
-  return html.replace(/(Content-Security-Policy"\s+content="[^"]*?)connect-src [^;"]*/, `$1connect-src ${sources}`);
+  return html.replace(
+    /(Content-Security-Policy"\s+content="[^"]*?)connect-src [^;"]*/,
+    `$1connect-src ${sources}`,
+  );
 }
 
 export function brandPlugin(name?: string): Plugin {

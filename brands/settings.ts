@@ -50,7 +50,7 @@ const baseUrl =
         : 'an https URL (or a path on the serving origin) ending in "mypage_mobile/api/"';
     if (typeof v !== 'string' || !v.endsWith('mypage_mobile/api/') || /[?#]/.test(v)) return what;
     // The URL parser drops or rewrites these, so the text would not say where requests go.
-    if (/[\u0000-\u0020\u007f\\]/.test(v)) return what;
+    if ([...v].some((c) => c <= ' ' || c === '\u007f' || c === '\\')) return what;
     try {
       if (v.startsWith('/')) {
         if (target === 'phone') return what;
@@ -126,7 +126,10 @@ export function buildTarget(value = process.env.BUILD_TARGET): BuildTarget {
 export const BRANDS_DIR = dirname(fileURLToPath(import.meta.url));
 
 /** Reads and checks brands/NAME.json; NAME must be a plain file name. */
-export function loadBrand(name = process.env.BRAND || 'demo', target: BuildTarget = buildTarget()): BrandSettings {
+export function loadBrand(
+  name = process.env.BRAND || 'demo',
+  target: BuildTarget = buildTarget(),
+): BrandSettings {
   if (!/^[A-Za-z0-9_-]+$/.test(name)) throw new Error(`BRAND: "${name}" is not a brand file name`);
   const file = `brands/${name}.json`;
   let text: string;
