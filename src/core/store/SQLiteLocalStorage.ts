@@ -194,7 +194,10 @@ export class SQLiteLocalStorage {
     }
     const db = this.db;
     const run = (): void => {
-      if (refused('a queued statement')) return this.next();
+      if (refused('a queued statement')) {
+        this.next();
+        return;
+      }
       db.executeSql(
         sql,
         params,
