@@ -33,6 +33,7 @@ import {
 } from '../settings';
 import { getLocalStorage, getLocalStorageValue } from '../store/localStorage';
 import { maskSecrets } from './mask';
+import { rememberSentSecrets } from './secrets';
 
 /** The record every server exchange ends in. */
 export interface ApiResult {
@@ -282,6 +283,7 @@ export class AjaxCoreClass {
     const named = fields.filter(([k]) =>
       /^(api_key|cloud_auth_key|application_token|handoff_password)$/.test(k),
     );
+    rememberSentSecrets(named.map(([, v]) => v));
     return [
       ...named.map(([, v]) => v),
       stored(API_KEY),
