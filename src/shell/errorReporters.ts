@@ -6,14 +6,7 @@ import type { ApiResult } from '../core/api/ajaxCore';
 import { $archiveLog } from '../core/api/archiveLog';
 import { maskSecrets, SECRET_FIELDS } from '../core/api/mask';
 import { knownSecrets } from '../core/api/secrets';
-import {
-  ERROR,
-  LABEL_ERROR,
-  LABEL_OK,
-  LOG_TYPE_OTHER,
-  MSG_APP_INIT_ERR,
-  SUCCESS,
-} from '../core/constants';
+import { ERROR, LABEL_ERROR, LABEL_OK, LOG_TYPE_OTHER, MSG_APP_INIT_ERR, SUCCESS } from '../core/constants';
 import { genApiErrorLog, genNetworkErrorLog } from '../core/helpers';
 
 const ERROR_LOG_LEVEL = 0;

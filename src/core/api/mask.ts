@@ -48,7 +48,10 @@ function valueMask(secretValues: readonly unknown[]): ValueMask {
   }
   if (forms.size === 0) return (text) => text;
   // Longest first, so a secret that holds a shorter one goes whole.
-  const alt = [...forms].sort((a, b) => b.length - a.length).map(escapeRegExp).join('|');
+  const alt = [...forms]
+    .sort((a, b) => b.length - a.length)
+    .map(escapeRegExp)
+    .join('|');
   const re = new RegExp(`${TOKEN_START}(?:${alt})${TOKEN_END}`, 'g');
   return (text) => text.replace(re, '');
 }
