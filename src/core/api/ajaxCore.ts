@@ -259,7 +259,8 @@ export const DETAIL_BOX_ID = 'webapi-error-alert-detail-text';
 export function messageHtml(message: string, failureJson: string): string {
   return (
     `${escapeHtml(message)}<br>` +
-    `<button type="button" class="webapi-error-detail-button" data-toggle-detail="${DETAIL_BOX_ID}">詳細</button>` +
+    // Not a <button>: the alert's sanitiser drops form controls from every message.
+    `<span role="button" tabindex="0" class="webapi-error-detail-button" data-toggle-detail="${DETAIL_BOX_ID}">詳細</span>` +
     `<div id="${DETAIL_BOX_ID}" class="webapi-error-detail" ` +
     'style="visibility:hidden;height:0;overflow:hidden;margin-top:10px;text-align:left;max-height:50vh;' +
     `font-size:66%;border:1px solid;white-space:pre-wrap;word-break:break-all">${escapeHtml(failureJson)}</div>`

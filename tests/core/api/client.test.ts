@@ -256,7 +256,7 @@ describe('replies', () => {
     });
     const r = await core.exec('register_transfer', { handoff_password: 'sentinel-handoff-pw' });
     const box = r.MessageHtml!;
-    expect(box).toContain('<button');
+    expect(box).toContain('<span role="button"');
     expect(box).not.toContain('<img');
     expect(box).toContain('&#60;img');
     for (const secret of [SECRET_API_KEY, SECRET_AUTH_KEY, 'sentinel-handoff-pw', ORIGIN_API_KEY]) {
