@@ -13,10 +13,11 @@ const MATHML_NS = 'http://www.w3.org/1998/Math/MathML';
 
 // Server HTML shows text and pictures; it never submits anything, styles the page or opens
 // layers of its own. Forms and their controls go with their content; style sheets go whole
-// (an <svg><style> restyles the whole page); popovers and invoker commands would draw in the
-// top layer, above every box.
+// (an <svg><style> restyles the whole page); dialogs, popovers and invoker commands would draw
+// as layers of their own, the top layer above every box.
 const FORBID_TAGS = [
   'style',
+  'dialog',
   'form',
   'input',
   'button',
@@ -40,6 +41,8 @@ const FORBID_ATTR = [
   'formtarget',
   'formnovalidate',
   'form',
+  // A label of the server's would work the app's own fields (the consent box).
+  'for',
   'popover',
   'popovertarget',
   'popovertargetaction',
