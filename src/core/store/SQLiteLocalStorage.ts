@@ -13,7 +13,8 @@ export type BulkParam = Map<string, string | null | undefined> | Record<string, 
 // The copy belongs to the module, like the database handle: a new store discards it.
 let memory = new Map<string, string | null>();
 // Set once a failed write has stopped the app: the copy and the database no longer agree, so
-// nothing more may be committed in this run.
+// nothing more may be committed in this run. The copy still follows the writes, as it follows
+// the failed one, so that what runs on under the stopped app reads what it wrote.
 let writesStopped = false;
 
 function refused(what: string): boolean {
@@ -57,7 +58,7 @@ export class SQLiteLocalStorage {
   }
 
   /**
-   * Takes no further writes in this run, including those waiting behind the one that failed;
+   * Commits no further writes in this run, including those waiting behind the one that failed;
    * the shell's default write-failure callback calls it as it stops the app.
    */
   stopWrites(): void {
@@ -118,32 +119,33 @@ export class SQLiteLocalStorage {
     successCallback?: SuccessCallback,
     errorCallback?: ErrorCallback,
   ) {
-    if (refused(key)) return;
     memory.set(key, value);
+    if (refused(key)) return;
     this.send('REPLACE INTO LOCAL_STORAGE VALUES (?, ?)', [key, value], successCallback, errorCallback);
   }
 
   removeItem(key: string, successCallback?: SuccessCallback, errorCallback?: ErrorCallback) {
-    if (!memory.has(key) || refused(`removal of ${key}`)) return;
+    if (!memory.has(key)) return;
     memory.delete(key);
+    if (refused(`removal of ${key}`)) return;
     this.send('DELETE FROM LOCAL_STORAGE WHERE LS_KEY = ?', [key], successCallback, errorCallback);
   }
 
   clear(successCallback?: SuccessCallback, errorCallback?: ErrorCallback) {
-    if (refused('clear')) return;
     memory.clear();
+    if (refused('clear')) return;
     this.send('DELETE FROM LOCAL_STORAGE', [], successCallback, errorCallback);
   }
 
   bulk_setItem(param: BulkParam, successCallback?: SuccessCallback, errorCallback?: ErrorCallback) {
     const pairs = pairsOf(param);
     const keys = pairs.map(([k]) => k).join(', ');
-    if (refused(keys)) return;
     const values: SqlValue[] = [];
     for (const [k, v] of pairs) {
       memory.set(k, v);
       values.push(k, v);
     }
+    if (refused(keys)) return;
     this.send(
       replaceSql(pairs.length),
       values,
@@ -156,8 +158,8 @@ export class SQLiteLocalStorage {
   }
 
   bulk_removeItem(keys: readonly string[], successCallback?: SuccessCallback, errorCallback?: ErrorCallback) {
-    if (refused(`removal of ${keys.join(', ')}`)) return;
     for (const k of keys) memory.delete(k);
+    if (refused(`removal of ${keys.join(', ')}`)) return;
     const sql = `DELETE FROM LOCAL_STORAGE WHERE LS_KEY IN (${keys.map(() => '?').join(', ')})`;
     this.send(
       sql,

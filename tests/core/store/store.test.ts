@@ -202,12 +202,12 @@ describe('after a failed write has stopped the app', () => {
     bulk_delLocalStorage(['base_url'], ok);
     await vi.waitFor(() => expect(warned).toHaveBeenCalledTimes(2));
     expect(fallback).toHaveBeenCalledOnce();
-    // Later writes are refused at once and leave the copy as it was.
+    // Later writes are refused at once; the copy follows them, as it followed the failed one.
     setLocalStorage('terms_agreement_flg', 'true', ok);
     bulk_setLocalStorage({ registration_id: '"R"' }, ok);
-    clearLocalStorage(ok);
-    expect(getLocalStorage('terms_agreement_flg')).toBeNull();
+    expect(getLocalStorage('terms_agreement_flg')).toBe('true');
     expect(getLocalStorage('customer_id')).toBe('"C1"');
+    clearLocalStorage(ok);
     expect(warned.mock.calls.map(([line]) => String(line))).toEqual([
       'SQLiteLocalStorage: the app has stopped; a queued statement not written',
       'SQLiteLocalStorage: the app has stopped; a queued statement not written',
