@@ -17,11 +17,6 @@ export function rememberSentSecrets(values: readonly unknown[]): void {
   }
 }
 
-/** Forgets them, as a restart does. */
-export function forgetSentSecrets(): void {
-  sent = [];
-}
-
 function storedText(key: string): unknown {
   const text = getLocalStorage(key);
   if (text === null) return null;
