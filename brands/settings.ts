@@ -31,24 +31,43 @@ const pattern =
   (v) =>
     typeof v === 'string' && re.test(v) ? null : what;
 
-// A base URL is an https URL, or (for a build served by the local salon server) http on the
-// loopback address or a path on the serving origin; its path always ends in "mypage_mobile/api/".
-// Task names are appended to it, so the text must end with that path: no query, no fragment.
-const baseUrl: Check = (v) => {
-  const what = 'an https URL (or a path on the serving origin) ending in "mypage_mobile/api/"';
-  if (typeof v !== 'string' || !v.endsWith('mypage_mobile/api/') || /[?#]/.test(v)) return what;
-  if (v.startsWith('/') && !v.startsWith('//')) return null;
-  try {
-    const u = new URL(v);
-    if (u.protocol === 'https:') return null;
-    if (u.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)) return null;
-  } catch {
-    // falls through to the message
-  }
-  return what;
-};
+/** Where the build runs: in a browser served by the local salon server, or on a phone. */
+export type BuildTarget = 'web' | 'phone';
 
-const FIELDS: Record<keyof BrandSettings, Check> = {
+// A made-up origin to resolve paths against: a path that resolves to any other origin (a
+// backslash or a tab read as a slash, "//host") would leave the serving origin at run time.
+const SERVING_ORIGIN = 'https://serving-origin.invalid';
+
+// A base URL is an https URL; a build served by the local salon server may also use http on the
+// loopback address or a path on the serving origin. Its path always ends in "mypage_mobile/api/".
+// Task names are appended to it, so the text must end with that path: no query, no fragment.
+const baseUrl =
+  (target: BuildTarget): Check =>
+  (v) => {
+    const what =
+      target === 'phone'
+        ? 'an https URL ending in "mypage_mobile/api/" (a phone build talks to its server over https)'
+        : 'an https URL (or a path on the serving origin) ending in "mypage_mobile/api/"';
+    if (typeof v !== 'string' || !v.endsWith('mypage_mobile/api/') || /[?#]/.test(v)) return what;
+    // The URL parser drops or rewrites these, so the text would not say where requests go.
+    if ([...v].some((c) => c <= ' ' || c === '\u007f' || c === '\\')) return what;
+    try {
+      if (v.startsWith('/')) {
+        if (target === 'phone') return what;
+        return new URL(v, SERVING_ORIGIN).origin === SERVING_ORIGIN ? null : what;
+      }
+      const u = new URL(v);
+      if (u.username || u.password) return what;
+      if (u.protocol === 'https:') return null;
+      const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname);
+      if (target === 'web' && u.protocol === 'http:' && loopback) return null;
+    } catch {
+      // falls through to the message
+    }
+    return what;
+  };
+
+const fields = (target: BuildTarget): Record<keyof BrandSettings, Check> => ({
   GLOBAL_ID: wholeNumber,
   BRAND_ID: wholeNumber,
   APP_KIND_ID: (v) => (v === 1 || v === 2 ? null : '1 or 2'),
@@ -56,8 +75,8 @@ const FIELDS: Record<keyof BrandSettings, Check> = {
   APPLICATION_TOKEN: pattern(/^[a-z]{5}$/, 'five lower-case letters'),
   SENDER_ID: pattern(/^\d{12}$/, 'twelve digits'),
   BASE_URL: (v) => (v === null ? null : 'null when present (it marks a release build)'),
-  BASE_URL_PROD: baseUrl,
-  BASE_URL_TEST: baseUrl,
+  BASE_URL_PROD: baseUrl(target),
+  BASE_URL_TEST: baseUrl(target),
   ORIGIN_API_KEY: pattern(
     /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
     'a UUID in the 8-4-4-4-12 form',
@@ -65,34 +84,52 @@ const FIELDS: Record<keyof BrandSettings, Check> = {
   GROBAL_BIND_OFF_CODE: pattern(/^\d{4}$/, 'four digits'),
   TESTMODE_PASS: pattern(/^\d{4}$/, 'four digits'),
   TESTMODE_COUNT: positive,
-};
+});
 
 const OPTIONAL = new Set<string>(['BASE_URL']);
 
-/** Checks a parsed brand file; throws with `file: field must be …` on the first bad field. */
-export function validateBrand(raw: unknown, file: string): BrandSettings {
+/**
+ * Checks a parsed brand file; throws with `file: field must be …` on the first bad field.
+ * Answers a fresh record of the checked fields only: a "__proto__" member of the file, which
+ * JSON.parse keeps as a plain member, would otherwise become the prototype of the inlined
+ * settings and supply fields the file never declared.
+ */
+export function validateBrand(raw: unknown, file: string, target: BuildTarget = 'web'): BrandSettings {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
     throw new Error(`${file}: the file must hold one JSON object`);
   }
   const rec = raw as Record<string, unknown>;
+  const checks = fields(target);
   for (const key of Object.keys(rec)) {
-    if (!(key in FIELDS)) throw new Error(`${file}: unknown field ${key}`);
+    if (!Object.hasOwn(checks, key)) throw new Error(`${file}: unknown field ${key}`);
   }
-  for (const [key, check] of Object.entries(FIELDS)) {
-    if (!(key in rec)) {
+  const out: Record<string, unknown> = {};
+  for (const [key, check] of Object.entries(checks)) {
+    if (!Object.hasOwn(rec, key)) {
       if (OPTIONAL.has(key)) continue;
       throw new Error(`${file}: field ${key} is missing`);
     }
     const problem = check(rec[key]);
     if (problem) throw new Error(`${file}: field ${key} must be ${problem}`);
+    out[key] = rec[key];
   }
-  return rec as unknown as BrandSettings;
+  return out as unknown as BrandSettings;
+}
+
+/** The build's target from BUILD_TARGET: "web" (the default) or "phone". */
+export function buildTarget(value = process.env.BUILD_TARGET): BuildTarget {
+  if (value === undefined || value === '' || value === 'web') return 'web';
+  if (value === 'phone') return 'phone';
+  throw new Error(`BUILD_TARGET: "${value}" must be web or phone`);
 }
 
 export const BRANDS_DIR = dirname(fileURLToPath(import.meta.url));
 
 /** Reads and checks brands/NAME.json; NAME must be a plain file name. */
-export function loadBrand(name = process.env.BRAND || 'demo'): BrandSettings {
+export function loadBrand(
+  name = process.env.BRAND || 'demo',
+  target: BuildTarget = buildTarget(),
+): BrandSettings {
   if (!/^[A-Za-z0-9_-]+$/.test(name)) throw new Error(`BRAND: "${name}" is not a brand file name`);
   const file = `brands/${name}.json`;
   let text: string;
@@ -107,5 +144,5 @@ export function loadBrand(name = process.env.BRAND || 'demo'): BrandSettings {
   } catch (e) {
     throw new Error(`${file}: not JSON (${(e as Error).message})`);
   }
-  return validateBrand(parsed, file);
+  return validateBrand(parsed, file, target);
 }

@@ -3,7 +3,15 @@ import { STATUS_CODES } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import type { Params } from './decode';
 
-export const FAULT_MODES = ['error', 'http-json', 'http-html', 'empty', 'non-json', 'delay'] as const;
+export const FAULT_MODES = [
+  'error',
+  'http-json',
+  'http-html',
+  'empty',
+  'non-json',
+  'delay',
+  'redirect',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -12,6 +20,8 @@ export interface Fault {
   code?: string;
   message?: string | null;
   delayMs?: number;
+  /** Where a `redirect` points. */
+  location?: string;
 }
 
 export interface FaultOrder {
@@ -62,6 +72,13 @@ export function parseFaultOrder(body: unknown, isTask: (name: string) => boolean
   if (b.status !== undefined && !(isInt(b.status) && b.status >= 200 && b.status <= 599)) {
     return 'status must be a whole number from 200 to 599';
   }
+  if (b.mode === 'redirect') {
+    if (typeof b.location !== 'string' || !URL.canParse(b.location))
+      return 'location must be an absolute URL';
+    if (b.status !== undefined && !((b.status as number) >= 300 && (b.status as number) <= 399)) {
+      return 'status of a redirect must be from 300 to 399';
+    }
+  }
   if (b.code !== undefined && typeof b.code !== 'string') return 'code must be text';
   if (b.message !== undefined && b.message !== null && typeof b.message !== 'string') {
     return 'message must be text or null';
@@ -74,6 +91,7 @@ export function parseFaultOrder(body: unknown, isTask: (name: string) => boolean
   if (b.code !== undefined) fault.code = b.code as string;
   if (b.message !== undefined) fault.message = b.message as string | null;
   if (b.delayMs !== undefined) fault.delayMs = b.delayMs as number;
+  if (b.mode === 'redirect') fault.location = b.location as string;
   return { task: b.task, times, fault };
 }
 
@@ -109,6 +127,11 @@ export function sendFault(reply: FastifyReply, fault: Fault, form: Params): Fast
         .code(fault.status ?? 200)
         .type('text/plain; charset=utf-8')
         .send('not json');
+    case 'redirect':
+      return reply
+        .code(fault.status ?? 307)
+        .header('location', fault.location ?? '/')
+        .send();
     case 'delay':
       throw new Error('a delay is waited out by the caller, not sent');
   }

@@ -3,6 +3,8 @@
 import { platform } from '../platform/contract';
 import { showCoreAlert } from './alerts';
 import type { ApiResult } from './api/apiResult';
+import { maskSecrets } from './api/mask';
+import { knownSecrets } from './api/secrets';
 import {
   ERROR,
   LABEL_OK,
@@ -325,7 +327,7 @@ function errorLogStatus(result: ApiResult | null | undefined): string {
 
 /**
  * One console line naming the task, the occasion and the status of a failed request, e.g.
- * "debugErrorLog:v2_get_coupons:画面遷移:API:http 408". It never carries request values.
+ * "debugErrorLog:v2_get_coupons:画面遷移:API:http 408". It never carries a secret value.
  */
 export function generateErrorLog(
   result: ApiResult | null | undefined,
@@ -333,7 +335,9 @@ export function generateErrorLog(
   op: string,
   err_contents: string,
 ): void {
-  console.log(`debugErrorLog:${apiName}:${op}:${err_contents}:${errorLogStatus(result)}`);
+  // The status may hold whatever the server put in ErrorStatus, a key it echoed included.
+  const line = `debugErrorLog:${apiName}:${op}:${err_contents}:${errorLogStatus(result)}`;
+  console.log(maskSecrets(line, knownSecrets(result?.RequestParams)));
 }
 
 export function genOfflineErrorLog(apiName: string, op: string): void {

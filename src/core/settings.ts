@@ -21,7 +21,7 @@ export const APPLICATION_ID: string = brand.APPLICATION_ID;
 export const APPLICATION_TOKEN: string = brand.APPLICATION_TOKEN;
 export const SENDER_ID: string = brand.SENDER_ID;
 /** The `BASE_URL` switch: declared in a release build (production server), absent in a test build. */
-export const BASE_URL_DECLARED: boolean = 'BASE_URL' in brand;
+export const BASE_URL_DECLARED: boolean = Object.hasOwn(brand, 'BASE_URL');
 export const BASE_URL_PROD: string = resolveBaseUrl(brand.BASE_URL_PROD, locationHref);
 export const BASE_URL_TEST: string = resolveBaseUrl(brand.BASE_URL_TEST, locationHref);
 export const ORIGIN_API_KEY: string = brand.ORIGIN_API_KEY;

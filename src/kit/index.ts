@@ -12,5 +12,5 @@ export {
 export * from './onsen';
 export { createPage, definePage, isPageDefined, type PageDef, pageLoader, type ToolbarDef } from './pages';
 export { inertDocument, mount, mountRegions, rendered, renderInto, type View } from './render';
-export { type LinkRule, safeHtml, sanitizeHtml, setLinkRule } from './sanitize';
+export { boxedHtml, type LinkRule, SERVER_HTML_CLASS, safeHtml, sanitizeHtml, setLinkRule } from './sanitize';
 export { patchTabbar } from './tabbar';

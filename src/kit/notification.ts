@@ -1,6 +1,6 @@
 import { escapeHtml } from './escape';
 import { ons } from './onsen';
-import { sanitizeHtml } from './sanitize';
+import { boxedHtml } from './sanitize';
 
 // ons.notification splices message, title, button labels, placeholder and default value into the
 // page as raw HTML, so an `onerror` in a server message would run. Everything the app shows in an
@@ -49,7 +49,7 @@ function toOnsOptions(
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   if (typeof message === 'string') out.message = escapeHtml(message);
-  else out.messageHTML = sanitizeHtml(message.messageHtml);
+  else out.messageHTML = boxedHtml(message.messageHtml);
   // Onsen throws on an empty message; an empty alert is still a valid thing to show.
   if (!out.message && !out.messageHTML) out.messageHTML = ' ';
   if (options.title !== undefined) out.title = escapeHtml(options.title);

@@ -5,19 +5,9 @@ import { showCoreAlert } from '../core/alerts';
 import type { ApiResult } from '../core/api/apiResult';
 import { $archiveLog } from '../core/api/archiveLog';
 import { maskSecrets, SECRET_FIELDS } from '../core/api/mask';
-import {
-  API_KEY,
-  CLOUD_AUTH_KEY,
-  ERROR,
-  LABEL_ERROR,
-  LABEL_OK,
-  LOG_TYPE_OTHER,
-  MSG_APP_INIT_ERR,
-  SUCCESS,
-} from '../core/constants';
+import { knownSecrets } from '../core/api/secrets';
+import { ERROR, LABEL_ERROR, LABEL_OK, LOG_TYPE_OTHER, MSG_APP_INIT_ERR, SUCCESS } from '../core/constants';
 import { genApiErrorLog, genNetworkErrorLog } from '../core/helpers';
-import { APPLICATION_TOKEN, ORIGIN_API_KEY } from '../core/settings';
-import { getLocalStorage } from '../core/store/localStorage';
 
 const ERROR_LOG_LEVEL = 0;
 /** The alert refuses an empty message. */
@@ -50,22 +40,6 @@ export interface ErrorReporters {
 /** What the reporters need of the shell. */
 export interface ReporterShell {
   showErrorDialog(message: string): void;
-}
-
-function storedText(key: string): unknown {
-  const text = getLocalStorage(key);
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-/** Every secret value this installation knows, so that an echo anywhere in a text is blanked. */
-function knownSecrets(params?: Record<string, unknown>): unknown[] {
-  const echoed = params ? SECRET_FIELDS.map((name) => params[name]) : [];
-  return [...echoed, storedText(API_KEY), storedText(CLOUD_AUTH_KEY), APPLICATION_TOKEN, ORIGIN_API_KEY];
 }
 
 const SECRET_NAMES: ReadonlySet<string> = new Set(SECRET_FIELDS);

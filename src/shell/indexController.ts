@@ -2,6 +2,7 @@
 // input mask, the terminal error display, restart) and the start-up of the app.
 import { SKELETON_MODAL_TIME, SPLASH_DISPLAY_TIME } from '../core/constants';
 import { globals } from '../core/globals';
+import { stopLocalStorageWrites } from '../core/store/localStorage';
 import { createController, type OnsDialogLike } from '../kit';
 import { platform } from '../platform/contract';
 import { createErrorDialog } from './errorDialog';
@@ -88,6 +89,7 @@ export function IndexController(body: HTMLElement): ShellModel {
   });
 
   globals.gv_errorCallback_updateLocalStorage = (error) => {
+    stopLocalStorageWrites();
     console.error(error.stack ?? error.message);
     postStoreFailureLog(LOG_TYPE_STORE_WRITE, error);
     model.showErrorDialog(MSG_STORE_WRITE_FAILED);

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BRANDS_DIR, loadBrand, validateBrand } from '../../brands/settings';
+import { apiOrigins, withConnectSrc } from '../../brands/plugin';
+import { BRANDS_DIR, buildTarget, loadBrand, validateBrand } from '../../brands/settings';
 
 const FILE = 'brands/x.json';
 const demo = (): Record<string, unknown> => JSON.parse(readFileSync(join(BRANDS_DIR, 'demo.json'), 'utf8'));
@@ -36,6 +37,12 @@ describe('validateBrand', () => {
     ['BASE_URL_PROD', 'https://api.example.jp/app?next=mypage_mobile/api/'],
     ['BASE_URL_PROD', 'https://api.example.jp/app#mypage_mobile/api/'],
     ['BASE_URL_TEST', '/test/?mypage_mobile/api/'],
+    // Paths that the URL parser takes to another host.
+    ['BASE_URL_PROD', '/\\evil.example/prod/mypage_mobile/api/'],
+    ['BASE_URL_TEST', '/\t/evil.example/test/mypage_mobile/api/'],
+    ['BASE_URL_TEST', '/\n/evil.example/mypage_mobile/api/'],
+    ['BASE_URL_PROD', 'https://api.example.jp\t/mypage_mobile/api/'],
+    ['BASE_URL_PROD', 'https://user:pw@api.example.jp/mypage_mobile/api/'],
     ['ORIGIN_API_KEY', '6f1c2a9e3b474d5a9e8f0a1b2c3d4e5f'],
     ['ORIGIN_API_KEY', '6f1c2a9e-3b47-4d5a-9e8f-0a1b2c3d4e5g'],
     ['GROBAL_BIND_OFF_CODE', '990'],
@@ -68,6 +75,23 @@ describe('validateBrand', () => {
     expect(() => validateBrand(without(key), FILE)).toThrow(`${FILE}: field ${key} is missing`);
   });
 
+  it('checks only its own members: a "__proto__" member is an unknown field, not a prototype', () => {
+    const text = JSON.stringify(without('BASE_URL')).replace(/^\{/, '{"__proto__":{"BASE_URL":null},');
+    const raw = JSON.parse(text);
+    // As inlined into the app, such a member would set the settings' prototype.
+    expect(Object.hasOwn(raw, '__proto__')).toBe(true);
+    expect(() => validateBrand(raw, FILE)).toThrow(`${FILE}: unknown field __proto__`);
+    // What it answers holds the checked fields only, as plain members.
+    const checked = validateBrand(without('BASE_URL'), FILE);
+    expect(Object.getPrototypeOf(checked)).toBe(Object.prototype);
+    expect(JSON.stringify(checked)).not.toContain('__proto__');
+  });
+
+  it('refuses a field inherited from the prototype as a stand-in for a missing one', () => {
+    const raw = Object.assign(Object.create({ GLOBAL_ID: 1001 }), without('GLOBAL_ID'));
+    expect(() => validateBrand(raw, FILE)).toThrow(`${FILE}: field GLOBAL_ID is missing`);
+  });
+
   it('rejects an unknown field, such as a misspelt one', () => {
     expect(() => validateBrand(withField('GLOBAL_BIND_OFF_CODE', '9901'), FILE)).toThrow(
       `${FILE}: unknown field GLOBAL_BIND_OFF_CODE`,
@@ -76,6 +100,63 @@ describe('validateBrand', () => {
 
   it.each([[null], [[]], ['{}'], [7]])('rejects %j as a whole file', (raw) => {
     expect(() => validateBrand(raw, FILE)).toThrow(`${FILE}: the file must hold one JSON object`);
+  });
+});
+
+describe('a phone build', () => {
+  const https = {
+    BASE_URL_PROD: 'https://api.example.jp/prod/mypage_mobile/api/',
+    BASE_URL_TEST: 'https://api-test.example.jp/test/mypage_mobile/api/',
+  };
+
+  it('takes https base URLs', () => {
+    expect(validateBrand({ ...demo(), ...https }, FILE, 'phone').BASE_URL_TEST).toBe(https.BASE_URL_TEST);
+  });
+
+  it.each([
+    ['BASE_URL_PROD', '/prod/mypage_mobile/api/'],
+    ['BASE_URL_TEST', 'http://127.0.0.1:8080/test/mypage_mobile/api/'],
+  ])('refuses %s = %j, which only a build served by the local server can use', (key, value) => {
+    expect(() => validateBrand({ ...demo(), ...https, [key]: value }, FILE, 'phone')).toThrow(
+      `${FILE}: field ${key} must be an https URL ending in "mypage_mobile/api/" (a phone build`,
+    );
+  });
+
+  it('is told by BUILD_TARGET', () => {
+    expect([buildTarget(undefined), buildTarget(''), buildTarget('web'), buildTarget('phone')]).toEqual([
+      'web',
+      'web',
+      'web',
+      'phone',
+    ]);
+    expect(() => buildTarget('ios')).toThrow('BUILD_TARGET: "ios" must be web or phone');
+    expect(() => loadBrand('demo', 'phone')).toThrow(
+      'brands/demo.json: field BASE_URL_PROD must be an https URL',
+    );
+  });
+});
+
+describe('the connect sources of the page', () => {
+  const page =
+    "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'self'; connect-src 'self' https: http:; img-src 'self'\" />";
+
+  it('are the own origin and the origins of the absolute base URLs', () => {
+    const brand = validateBrand(
+      {
+        ...demo(),
+        BASE_URL_PROD: 'https://api.example.jp/prod/mypage_mobile/api/',
+        BASE_URL_TEST: 'http://127.0.0.1:9000/test/mypage_mobile/api/',
+      },
+      FILE,
+    );
+    expect(apiOrigins(brand)).toEqual(['https://api.example.jp', 'http://127.0.0.1:9000']);
+    expect(withConnectSrc(page, brand)).toContain(
+      "connect-src 'self' https://api.example.jp http://127.0.0.1:9000; img-src 'self'",
+    );
+  });
+
+  it('are the own origin alone for a brand whose base URLs are paths', () => {
+    expect(withConnectSrc(page, loadBrand('demo'))).toContain("connect-src 'self'; img-src");
   });
 });
 

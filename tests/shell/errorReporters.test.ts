@@ -334,3 +334,42 @@ describe('the outcome of a start-up request', () => {
     expect(startOutcome(result(over), failed)).toEqual(outcome);
   });
 });
+
+describe('secrets the server echoes where no field name marks them', () => {
+  it('keeps a key echoed in ErrorStatus out of the debugErrorLog line and the log', () => {
+    r.archiveErrorLog(
+      result({ ErrorStatus: `E001 ${SECRET_API_KEY}`, Message: 'キーが違います' }),
+      null,
+      true,
+      'v2_get_coupons',
+      '画面遷移',
+    );
+    r.showAppStopDialog(
+      result({ ErrorStatus: SECRET_AUTH_KEY, Message: 'x' }),
+      'v2_get_salon_info',
+      'アプリ起動',
+    );
+    expect(debugLines()).toEqual([
+      'debugErrorLog:v2_get_coupons:画面遷移:API:error E001 ',
+      'debugErrorLog:v2_get_salon_info:アプリ起動:API:error ',
+    ]);
+    expectNoSecret([...b.errorLogs(), ...b.consoleText]);
+  });
+
+  it('blanks the takeover password the client sent, however short, though the reply does not echo it', async () => {
+    b.answer('register_transfer', {
+      json: {
+        Result: 0,
+        ErrorStatus: 'E002',
+        Message: 'パスワード 12 は4桁の数字で入力してください（312 や 12a は不可）',
+        RequestParams: { customer_id: 'C1' },
+      },
+    });
+    const reply = await ajaxCore.exec('register_transfer', { handoff_password: '12' });
+    r.archiveErrorLog(reply, null, false, 'register_transfer', '引継ぎ');
+    expect(b.alerts.map((a) => a.messageHtml)).toEqual([
+      'パスワード  は4桁の数字で入力してください（312 や 12a は不可）',
+    ]);
+    expect(b.errorLogs()).toEqual(['E002:{"customer_id":"C1"}']);
+  });
+});

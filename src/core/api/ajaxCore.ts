@@ -34,6 +34,7 @@ import {
 import { getLocalStorage, getLocalStorageValue } from '../store/localStorage';
 import type { ApiResult, TaskName, TaskOption } from './apiResult';
 import { maskSecrets } from './mask';
+import { rememberSentSecrets } from './secrets';
 
 // Re-exported for the callers that hold a client and read its results.
 
@@ -212,6 +213,14 @@ export function formBody(fields: readonly Field[]): string {
   return new URLSearchParams(fields.map(([k, v]) => [k, fieldText(v)])).toString();
 }
 
+/**
+ * A redirect is no reply: following it would carry the customer's keys to another host and take
+ * that host's answer for the server's. Clients do not follow them; one that reports it ends here.
+ */
+function noReply(res: HttpResponse): boolean {
+  return res.status === 0 || (res.status >= 300 && res.status <= 399);
+}
+
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -222,7 +231,8 @@ export const DETAIL_BOX_ID = 'webapi-error-alert-detail-text';
 export function messageHtml(message: string, failureJson: string): string {
   return (
     `${escapeHtml(message)}<br>` +
-    `<button type="button" class="webapi-error-detail-button" data-toggle-detail="${DETAIL_BOX_ID}">詳細</button>` +
+    // Not a <button>: the alert's sanitiser drops form controls from every message.
+    `<span role="button" tabindex="0" class="webapi-error-detail-button" data-toggle-detail="${DETAIL_BOX_ID}">詳細</span>` +
     `<div id="${DETAIL_BOX_ID}" class="webapi-error-detail" ` +
     'style="visibility:hidden;height:0;overflow:hidden;margin-top:10px;text-align:left;max-height:50vh;' +
     `font-size:66%;border:1px solid;white-space:pre-wrap;word-break:break-all">${escapeHtml(failureJson)}</div>`
@@ -246,6 +256,7 @@ export class AjaxCoreClass {
     const named = fields.filter(([k]) =>
       /^(api_key|cloud_auth_key|application_token|handoff_password)$/.test(k),
     );
+    rememberSentSecrets(named.map(([, v]) => v));
     return [
       ...named.map(([, v]) => v),
       stored(API_KEY),
@@ -332,7 +343,7 @@ export class AjaxCoreClass {
           Result: ERROR,
           Message: MSG_ERR_CHECK_CONN,
           ErrorStatus: CHECK_ERROR_STATUS,
-          HttpStatus: res.status === 0 ? -1 : res.status,
+          HttpStatus: noReply(res) ? -1 : res.status,
           MessageHtml: messageHtml(MSG_ERR_CHECK_CONN, json),
         };
         throw failure;
@@ -391,7 +402,7 @@ export class AjaxCoreClass {
   private complete(req: HttpRequest, res: HttpResponse, secrets: unknown[]): ApiResult {
     const success = res.status >= 200 && res.status <= 299;
     // An empty 2xx is a reply without a record, not a missing reply: it goes with the others below.
-    if (res.status === 0 || (res.body === '' && !success)) return this.transportFailure(req, res, secrets);
+    if (noReply(res) || (res.body === '' && !success)) return this.transportFailure(req, res, secrets);
     let body: unknown = null;
     try {
       body = JSON.parse(res.body);

@@ -12,6 +12,15 @@ export type BulkParam = Map<string, string | null | undefined> | Record<string, 
 
 // The copy belongs to the module, like the database handle: a new store discards it.
 let memory = new Map<string, string | null>();
+// Set once a failed write has stopped the app: the copy and the database no longer agree, so
+// nothing more may be committed in this run. The copy still follows the writes, as it follows
+// the failed one, so that what runs on under the stopped app reads what it wrote.
+let writesStopped = false;
+
+function refused(what: string): boolean {
+  if (writesStopped) console.warn(`SQLiteLocalStorage: the app has stopped; ${what} not written`);
+  return writesStopped;
+}
 
 function skippedKey(key: unknown): boolean {
   return key === null || key === undefined || key === 'undefined';
@@ -38,9 +47,22 @@ function asJsonText(raw: string | null): string {
 
 export class SQLiteLocalStorage {
   private db: SQLiteDB | null = null;
+  // Writes go to the database one after the other, each once the one before has settled, so
+  // that a failure can stop the writes waiting behind it.
+  private busy = false;
+  private waiting: (() => void)[] = [];
 
   constructor() {
     memory = new Map();
+    writesStopped = false;
+  }
+
+  /**
+   * Commits no further writes in this run, including those waiting behind the one that failed;
+   * the shell's default write-failure callback calls it as it stops the app.
+   */
+  stopWrites(): void {
+    writesStopped = true;
   }
 
   async initialize(): Promise<void> {
@@ -98,28 +120,32 @@ export class SQLiteLocalStorage {
     errorCallback?: ErrorCallback,
   ) {
     memory.set(key, value);
+    if (refused(key)) return;
     this.send('REPLACE INTO LOCAL_STORAGE VALUES (?, ?)', [key, value], successCallback, errorCallback);
   }
 
   removeItem(key: string, successCallback?: SuccessCallback, errorCallback?: ErrorCallback) {
     if (!memory.has(key)) return;
     memory.delete(key);
+    if (refused(`removal of ${key}`)) return;
     this.send('DELETE FROM LOCAL_STORAGE WHERE LS_KEY = ?', [key], successCallback, errorCallback);
   }
 
   clear(successCallback?: SuccessCallback, errorCallback?: ErrorCallback) {
     memory.clear();
+    if (refused('clear')) return;
     this.send('DELETE FROM LOCAL_STORAGE', [], successCallback, errorCallback);
   }
 
   bulk_setItem(param: BulkParam, successCallback?: SuccessCallback, errorCallback?: ErrorCallback) {
     const pairs = pairsOf(param);
+    const keys = pairs.map(([k]) => k).join(', ');
     const values: SqlValue[] = [];
     for (const [k, v] of pairs) {
       memory.set(k, v);
       values.push(k, v);
     }
-    const keys = pairs.map(([k]) => k).join(', ');
+    if (refused(keys)) return;
     this.send(
       replaceSql(pairs.length),
       values,
@@ -133,6 +159,7 @@ export class SQLiteLocalStorage {
 
   bulk_removeItem(keys: readonly string[], successCallback?: SuccessCallback, errorCallback?: ErrorCallback) {
     for (const k of keys) memory.delete(k);
+    if (refused(`removal of ${keys.join(', ')}`)) return;
     const sql = `DELETE FROM LOCAL_STORAGE WHERE LS_KEY IN (${keys.map(() => '?').join(', ')})`;
     this.send(
       sql,
@@ -143,6 +170,16 @@ export class SQLiteLocalStorage {
       },
       errorCallback,
     );
+  }
+
+  /**
+   * Starts the next waiting write once the settled one's callback has run (a microtask later):
+   * a failure that stops the app has stopped the writes behind it by then.
+   */
+  private next(): void {
+    const run = this.waiting.shift();
+    if (run) queueMicrotask(run);
+    else this.busy = false;
   }
 
   private database(): SQLiteDB {
@@ -157,6 +194,31 @@ export class SQLiteLocalStorage {
       else console.error(e.stack);
       return;
     }
-    this.db.executeSql(sql, params, ok, fail);
+    const db = this.db;
+    const run = (): void => {
+      if (refused('a queued statement')) {
+        this.next();
+        return;
+      }
+      db.executeSql(
+        sql,
+        params,
+        (rs) => {
+          this.next();
+          ok?.(rs);
+        },
+        (e) => {
+          this.next();
+          if (fail) fail(e);
+          else console.error(e.stack ?? e.message);
+        },
+      );
+    };
+    if (this.busy) {
+      this.waiting.push(run);
+    } else {
+      this.busy = true;
+      run();
+    }
   }
 }

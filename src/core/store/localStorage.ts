@@ -76,6 +76,11 @@ export function bulk_delLocalStorage(
   withStore((s) => s.bulk_removeItem(keys, success, onError(error)), error);
 }
 
+/** Stops the store committing writes for the rest of the run: the app has stopped on a failed write. */
+export function stopLocalStorageWrites(): void {
+  store()?.stopWrites();
+}
+
 const INHERITED_KEYS = [
   'base_url',
   'api_key',

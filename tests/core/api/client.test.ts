@@ -1,4 +1,6 @@
 // The API client against the local salon server, over real HTTP on the loopback address.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AjaxCoreClass } from '../../../src/core/api/ajaxCore';
 import type { ApiResult, TaskName, TaskOption } from '../../../src/core/api/apiResult';
@@ -250,7 +252,7 @@ describe('replies', () => {
     });
     const r = await core.exec('register_transfer', { handoff_password: 'sentinel-handoff-pw' });
     const box = r.MessageHtml!;
-    expect(box).toContain('<button');
+    expect(box).toContain('<span role="button"');
     expect(box).not.toContain('<img');
     expect(box).toContain('&#60;img');
     for (const secret of [SECRET_API_KEY, SECRET_AUTH_KEY, 'sentinel-handoff-pw', ORIGIN_API_KEY]) {
@@ -281,5 +283,73 @@ describe('replies', () => {
     const text = consoleText.join('\n');
     expect(text).toContain('v2_check_network');
     for (const secret of [SECRET_API_KEY, SECRET_AUTH_KEY]) expect(text).not.toContain(secret);
+  });
+});
+
+describe('redirects', () => {
+  // Another loopback origin that records whatever reaches it and answers like a server would.
+  let elsewhere: { origin: string; received: string[]; close(): Promise<void> };
+  beforeEach(async () => {
+    const received: string[] = [];
+    const srv = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => {
+        body += c;
+      });
+      req.on('end', () => {
+        received.push(`${req.method} ${req.url} ${body}`);
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ Result: 1, Message: null, ErrorStatus: null, data: {} }));
+      });
+    });
+    await new Promise<void>((resolve) => srv.listen(0, '127.0.0.2', resolve));
+    const { port } = srv.address() as AddressInfo;
+    elsewhere = {
+      origin: `http://127.0.0.2:${port}`,
+      received,
+      close: () => new Promise((resolve) => srv.close(() => resolve())),
+    };
+    return () => elsewhere.close();
+  });
+
+  it.each([307, 301, 308])(
+    'a %i from a task is a transport failure; nothing goes to the other host',
+    async (status) => {
+      globals.gv_check_network = false;
+      await fail({
+        task: 'v2_get_salon_info',
+        mode: 'redirect',
+        status,
+        location: `${elsewhere.origin}/steal`,
+      });
+      const r = await core.exec('v2_get_salon_info');
+      expect(r).toMatchObject({ Result: 0, Message: 'サーバーとの通信に失敗しました。', HttpStatus: 408 });
+      expect(r.MessageHtml).toContain('&#34;status&#34;:0,');
+      expect(elsewhere.received).toEqual([]);
+      expect((await requests('v2_get_salon_info')).length).toBe(1);
+    },
+  );
+
+  it('a redirected reachability check fails the request as no reply', async () => {
+    globals.gv_check_network = true;
+    await fail({ task: 'v2_check_network', mode: 'redirect', location: `${elsewhere.origin}/steal` });
+    const failure = await core.exec('v2_get_salon_info').then(
+      () => null,
+      (e: ApiResult) => e,
+    );
+    expect(failure).toMatchObject({ ErrorStatus: 'E000', HttpStatus: -1 });
+    expect(elsewhere.received).toEqual([]);
+    expect(await requests('v2_get_salon_info')).toEqual([]);
+  });
+
+  it('a 3xx another HTTP client reports is no reply either', async () => {
+    globals.gv_check_network = false;
+    const http = {
+      post: async () => ({ status: 302, statusText: 'Found', body: '{"Result":1,"api_key":"x"}' }),
+    };
+    expect(await core.exec('v2_get_salon_info', undefined, http)).toMatchObject({
+      Result: 0,
+      HttpStatus: 408,
+    });
   });
 });

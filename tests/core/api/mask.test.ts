@@ -56,8 +56,38 @@ describe('maskSecrets', () => {
     for (const k of kept) expect(out).toContain(k);
   });
 
-  it('leaves a text without secrets as it is', () => {
+  it('leaves a text without secrets as it is, names that merely end like a secret field too', () => {
     const text = 'E002:{"customer_id":"C1","page":0} api_keys=1 my_api_key=2';
-    expect(maskSecrets(text, ['1', 2])).toBe(text);
+    expect(maskSecrets(text, ['7', 8])).toBe(text);
+  });
+
+  it.each<[string, string, unknown[], string]>([
+    // A value inside a longer word or name stays; standing alone it goes, however short.
+    [
+      'a field name holding the token',
+      'application_token=&x=tokens',
+      ['token'],
+      'application_token=&x=tokens',
+    ],
+    ['a word of a message', 'the token was refused', ['token'], 'the  was refused'],
+    [
+      'JSON keeps its shape',
+      '{"application_token":"token","note":"a token here","n":12}',
+      ['token'],
+      '{"application_token":"","note":"a  here","n":12}',
+    ],
+    ['a one-character secret', 'code 7 of 17 at 7x', ['7'], 'code  of 17 at 7x'],
+    ['a number among digits', 'E005:1234 41234 12345', [1234], 'E005: 41234 12345'],
+    ['next to Japanese text', 'キーab12は無効です', ['ab12'], 'キーは無効です'],
+    [
+      'after a percent escape, once or twice encoded',
+      'c=%22ab12%22&d=%2522ab12%2522',
+      ['ab12'],
+      'c=%22%22&d=%2522%2522',
+    ],
+    ['after a JSON escape', '"line\\nab12\\tx"', ['ab12'], '"line\\n\\tx"'],
+    ['the longer of two overlapping secrets whole', 'k=abc-def', ['abc', 'abc-def'], 'k='],
+  ])('by value: %s', (_n, text, secrets, expected) => {
+    expect(maskSecrets(text, secrets)).toBe(expected);
   });
 });

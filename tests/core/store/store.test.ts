@@ -4,10 +4,12 @@ import {
   bulk_delLocalStorage,
   bulk_setLocalStorage,
   checkInheritance,
+  clearLocalStorage,
   delLocalStorage,
   getLocalStorage,
   getLocalStorageLength,
   setLocalStorage,
+  stopLocalStorageWrites,
 } from '../../../src/core/store/localStorage';
 import type { StoreFailure } from '../../../src/core/store/SQLiteDB';
 import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
@@ -70,11 +72,12 @@ describe('statements', () => {
     bulk_setLocalStorage({ a: '1', b: '2' });
     const done = vi.fn();
     bulk_delLocalStorage(['a', 'missing', 'b'], done);
-    expect(lastSql()).toEqual({
+    await settled();
+    // Sent once the write before it has settled, ahead of the sync write.
+    expect(p.sqlite.statements.at(-2)).toEqual({
       sql: 'DELETE FROM LOCAL_STORAGE WHERE LS_KEY IN (?, ?, ?)',
       params: ['a', 'missing', 'b'],
     });
-    await settled();
     expect(done).toHaveBeenCalledOnce();
     expect(dbRows()).not.toHaveProperty('a');
   });
@@ -179,6 +182,58 @@ describe('callbacks', () => {
     await settled();
     expect(own).toHaveBeenCalledOnce();
     expect(fallback).toHaveBeenCalledOnce();
+  });
+});
+
+describe('after a failed write has stopped the app', () => {
+  it('commits nothing more: not the writes waiting behind the failed one, not later ones', async () => {
+    await bringUp();
+    setLocalStorage('base_url', '"u"');
+    await settled();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // The shell's default callback stops the app, and the store with it.
+    const fallback = vi.fn(() => stopLocalStorageWrites());
+    globals.gv_errorCallback_updateLocalStorage = fallback;
+    p.sqlite.failNext();
+    const ok = vi.fn();
+    bulk_setLocalStorage({ customer_id: '"C1"', api_key: '"K1"' });
+    // Issued in the same turn, before the failure is known.
+    setLocalStorage('init_execute_flag', 'true', ok);
+    bulk_delLocalStorage(['base_url'], ok);
+    await vi.waitFor(() => expect(warned).toHaveBeenCalledTimes(2));
+    expect(fallback).toHaveBeenCalledOnce();
+    // Later writes are refused at once; the copy follows them, as it followed the failed one.
+    setLocalStorage('terms_agreement_flg', 'true', ok);
+    bulk_setLocalStorage({ registration_id: '"R"' }, ok);
+    expect(getLocalStorage('terms_agreement_flg')).toBe('true');
+    expect(getLocalStorage('customer_id')).toBe('"C1"');
+    clearLocalStorage(ok);
+    expect(warned.mock.calls.map(([line]) => String(line))).toEqual([
+      'SQLiteLocalStorage: the app has stopped; a queued statement not written',
+      'SQLiteLocalStorage: the app has stopped; a queued statement not written',
+      'SQLiteLocalStorage: the app has stopped; terms_agreement_flg not written',
+      'SQLiteLocalStorage: the app has stopped; registration_id not written',
+      'SQLiteLocalStorage: the app has stopped; clear not written',
+    ]);
+    expect(ok).not.toHaveBeenCalled();
+    expect(dbRows()).toEqual({ __sync: null, base_url: '"u"' });
+    expect(p.sqlite.statements.at(-1)?.params).toEqual(['customer_id', '"C1"', 'api_key', '"K1"']);
+    // A new store (the next start) takes writes again.
+    await bringUp();
+    setLocalStorage('x', '1');
+    await settled();
+    expect(dbRows()).toMatchObject({ x: '1' });
+  });
+
+  it('goes on after a failure that a caller handled itself', async () => {
+    await bringUp();
+    p.sqlite.failNext();
+    const own = vi.fn();
+    setLocalStorage('a', '1', undefined, own);
+    setLocalStorage('b', '2');
+    await settled();
+    expect(own).toHaveBeenCalledOnce();
+    expect(dbRows()).toMatchObject({ b: '2' });
   });
 });
 
