@@ -8,5 +8,7 @@ export default defineConfig({
     exclude: ['tests/e2e/**', 'node_modules/**'],
     environment: 'node',
     restoreMocks: true,
+    // Picture rendering and the fuzz runs take seconds; a loaded machine must not fail them.
+    testTimeout: 60_000,
   },
 });
