@@ -1,5 +1,6 @@
 // The shopping site (function 16): the shop opens in the in-app browser once the user has
 // accepted the shop's own terms; the consent is stored and never asked again.
+import './shoppingSite.css';
 import { html } from 'lit-html';
 import { ECSITE_AGREED, LOG_TYPE_ECSITE } from '../core/constants';
 import { getLocalStorage, setLocalStorage } from '../core/store/localStorage';
@@ -75,8 +76,10 @@ function createDialog(u: ShopUi): OnsDialogLike {
           }}
         />利用規約に同意しました
       </label>
-      <ons-button class="ec-site-dialog-cancel" @click=${() => d.hide()}>キャンセル</ons-button>
-      <ons-button class="ec-site-dialog-ok" ?disabled=${!m.Check} @click=${() => ecSiteDialogOkBtn()}>OK</ons-button>
+      <div class="ec-site-dialog-buttons">
+        <ons-button class="ec-site-dialog-cancel" @click=${() => d.hide()}>キャンセル</ons-button>
+        <ons-button class="ec-site-dialog-ok" ?disabled=${!m.Check} @click=${() => ecSiteDialogOkBtn()}>OK</ons-button>
+      </div>
     `,
     model,
   );
