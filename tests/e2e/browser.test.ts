@@ -89,7 +89,9 @@ test.describe('a refresh whose reply cannot be processed', () => {
       await expect.poll(errorLogs).toBeGreaterThan(logsBefore);
       expect(await storedValues(page)).toEqual(before);
       await page.evaluate(() =>
-        (document.getElementById('tabbar') as unknown as { setActiveTab(i: number): Promise<unknown> }).setActiveTab(8),
+        (
+          document.getElementById('tabbar') as unknown as { setActiveTab(i: number): Promise<unknown> }
+        ).setActiveTab(8),
       );
       await expect(page.locator('#pageMemberscard [data-line="memberCode"]')).toContainText('M0001');
     });
@@ -112,7 +114,9 @@ test('a browser that cannot be opened counts as closed: a notification still rou
     window.__device?.push({ message: '特典', foreground: false, payload: { pushtype: 'Congrats' } }),
   );
   await expect(page.locator('#bonusDialog')).toBeVisible();
-  await page.evaluate(() => (document.getElementById('bonusDialog') as unknown as { hide(): unknown }).hide());
+  await page.evaluate(() =>
+    (document.getElementById('bonusDialog') as unknown as { hide(): unknown }).hide(),
+  );
   await expect(page.locator('#bonusDialog')).toBeHidden();
   await openMessages(page);
 });

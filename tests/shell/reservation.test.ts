@@ -170,7 +170,11 @@ describe('the top button', () => {
     const steps = fakeUi({ reservationUrl: URL, reserveOpenKbn: 0 });
     reserveOpen_main();
     expect(steps).toEqual(['mask', 'tab 1', `system ${URL}`, 'log 4']);
-    const tel = fakeUi({ reservationUrl: null, salonData: { Tel: '0312' }, appConfig: { DisableWebReserveKbn: 1 } });
+    const tel = fakeUi({
+      reservationUrl: null,
+      salonData: { Tel: '0312' },
+      appConfig: { DisableWebReserveKbn: 1 },
+    });
     reserveOpen_main();
     expect(tel).toEqual(['mask', 'system tel:0312', 'log 4']);
     expect([globals.gv_reservationUrl, globals.gv_salonTel]).toEqual(['https://old.example/reserve', '0300']);
