@@ -192,7 +192,9 @@ export function closeBrowser(callback?: (() => void) | null): void {
       callback?.();
     } else if (waited >= CLOSE_WAIT_LIMIT_MS) {
       clearInterval(timer);
-      console.warn(`closeBrowser: the in-app browser did not close within ${CLOSE_WAIT_LIMIT_MS} ms; gave up`);
+      console.warn(
+        `closeBrowser: the in-app browser did not close within ${CLOSE_WAIT_LIMIT_MS} ms; gave up`,
+      );
     }
   }, CLOSE_POLL_MS);
 }

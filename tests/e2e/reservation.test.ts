@@ -36,7 +36,7 @@ test.describe('the top page button after a refresh that changed the reservation'
   const topReserve = (page: Page) => page.locator('ons-page[name="top"] .top-btn[data-function="1"]');
   const systemHandoffs = (page: Page) =>
     page.evaluate(() =>
-      (window.__device?.handoffs() ?? []).filter((h) => h.kind === 'systemBrowser').map((h) => h.url),
+      (window.__device?.handoffs() ?? []).flatMap((h) => (h.kind === 'systemBrowser' ? [h.url] : [])),
     );
   for (const c of [
     {
