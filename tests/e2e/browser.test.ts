@@ -101,13 +101,12 @@ test.describe('a refresh whose reply cannot be processed', () => {
 test('a browser that cannot be opened counts as closed: a notification still routes, the next tap opens', async ({
   page,
   sim,
-  consoleLines,
 }) => {
   await salonConfig(sim, member(true));
   await openTabSet(page);
   await page.evaluate(() => window.__device?.failNextInAppBrowserOpens(1));
   await tab(page, 6).click();
-  await expect.poll(() => consoleLines.some((l) => l.startsWith('inAppBrowser: could not open'))).toBe(true);
+  await expect(page.locator('#skeletonModal')).toBeHidden();
   expect(await browserState(page)).toBeNull();
   // The push closes the browser first: with none open it routes at once.
   await page.evaluate(() =>

@@ -34,6 +34,7 @@ function token(): string {
   let t = storedToken();
   if (!t) {
     t = `web-${crypto.randomUUID()}`;
+    // biome-ignore lint/suspicious/noDocumentCookie: the token is read back at once on the next start, before any await could run; the asynchronous cookie API cannot serve that.
     document.cookie = `${TOKEN_COOKIE}=${encodeURIComponent(t)}; path=/; max-age=${TEN_YEARS_S}; SameSite=Strict`;
   }
   return t;
