@@ -66,15 +66,18 @@ function createDialog(u: ShopUi): OnsDialogLike {
       <img class="ec-site-dialog-close" src="img/dialog-close.png" alt="close" @click=${() => d.hide()} />
       <p class="ec-site-dialog-heading">利用規約</p>
       <div class="ec-site-dialog-terms">${m.terms === null ? ECSITE_NO_TERMS : safeHtml(m.terms)}</div>
-      <label class="ec-site-dialog-consent">
+      <label class="checkbox ec-site-dialog-consent">
         <input
           type="checkbox"
+          class="checkbox__input"
           required
           .checked=${m.Check}
           @change=${(e: Event) => {
             m.Check = (e.target as HTMLInputElement).checked;
           }}
-        />利用規約に同意しました
+        />
+        <div class="checkbox__checkmark"></div>
+        利用規約に同意しました
       </label>
       <div class="ec-site-dialog-buttons">
         <ons-button class="ec-site-dialog-cancel" @click=${() => d.hide()}>キャンセル</ons-button>

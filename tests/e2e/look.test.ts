@@ -192,7 +192,7 @@ for (const [os, userAgent] of Object.entries(USER_AGENTS)) {
       const close = await box(page, '#ecSiteDialog .ec-site-dialog-close');
       const heading = await box(page, '#ecSiteDialog .ec-site-dialog-heading');
       const terms = await box(page, '#ecSiteDialog .ec-site-dialog-terms');
-      const checkbox = await box(page, '#ecSiteDialog .ec-site-dialog-consent input');
+      const checkbox = await box(page, '#ecSiteDialog .ec-site-dialog-consent .checkbox__checkmark');
       const cancel = await box(page, '#ecSiteDialog .ec-site-dialog-cancel');
       const ok = await box(page, '#ecSiteDialog .ec-site-dialog-ok');
       if (!card || !close || !heading || !terms || !checkbox || !cancel || !ok)
@@ -232,6 +232,9 @@ for (const [os, userAgent] of Object.entries(USER_AGENTS)) {
       expect(new Set(lefts).size).toBe(1);
       expect(lefts[0]).toBeLessThan(terms.left + 20);
       await shot(page, `${os}-shop-terms`);
+      await page.locator('#ecSiteDialog .ec-site-dialog-consent input').check();
+      await expect(page.locator('#ecSiteDialog .ec-site-dialog-ok')).not.toHaveAttribute('disabled');
+      await shot(page, `${os}-shop-terms-ticked`);
     });
   });
 }
