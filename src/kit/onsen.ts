@@ -1,6 +1,7 @@
 // Onsen UI, core plus only the elements the app uses. The core must load first: it installs the
 // polyfills (setImmediate among them) that the element modules expect.
 import ons from 'onsenui';
+import './onsenAutoStyle';
 import 'onsenui/esm/elements/ons-page.js';
 import 'onsenui/esm/elements/ons-navigator.js';
 import 'onsenui/esm/elements/ons-splitter.js';

@@ -67,7 +67,15 @@ export interface BackKeyUi {
   exit(): void;
   /** Switches the screen kit's own back-key handling off. */
   disableKitBackKey(): void;
+  /** The side menu is open. */
+  sideMenuOpen(): boolean;
+  closeSideMenu(): void;
+  /** Hides the dialog with that id. */
+  hide(id: string): void;
 }
+
+/** The shopping site's terms dialog: the key closes it, as a tap outside it does. */
+const SHOP_TERMS_DIALOG_ID = 'ecSiteDialog';
 
 /** A screen's element the press needs is not there yet. */
 class NotCreated extends Error {}
@@ -190,21 +198,36 @@ export function backKeyOperations(model: BackKeyModel, ui: BackKeyUi): BackKeyOp
       if (!ui.isAndroid()) return false;
       if (!globals.gv_backKeyTouched) {
         globals.gv_backKeyTouched = true;
-        if (model.backkeyBrandishTimer === null) model.backkeyBrandishTimer = setBackkeyBrandishTimer(false);
+        // Each press taken up has its own timer: an earlier press's timer must not free the key
+        // while this press's pop is still running.
+        clearPending();
+        model.backkeyBrandishTimer = setBackkeyBrandishTimer(false);
         // A dialog in front keeps the press: it stays open and the key is free again at once.
         // The terminal error dialog has no way out, so nothing behind it may move either.
         if (ui.kitDialogShown() || ui.shown('bonusDialog') === true || ui.shown('errorDialog') === true) {
           globals.gv_backKeyTouched = false;
           return false;
         }
-        try {
-          if (byTab(groupData)) {
-            globals.gv_backKeyTouched = false;
-            return false;
+        if (ui.shown(SHOP_TERMS_DIALOG_ID) === true) {
+          // What lies in front goes first: the shop's terms, then the side menu, then the screen.
+          ui.hide(SHOP_TERMS_DIALOG_ID);
+          globals.gv_backKeyTouched = false;
+        } else if (ui.sideMenuOpen()) {
+          ui.closeSideMenu();
+          globals.gv_backKeyTouched = false;
+        } else {
+          try {
+            if (byTab(groupData)) {
+              globals.gv_backKeyTouched = false;
+              return false;
+            }
+          } catch (e) {
+            if (!(e instanceof NotCreated)) throw e;
+            // A screen not yet created has nothing to go back in: the key still leaves it for
+            // the top tab, so the user is never stuck on it.
+            console.log(`back key: ${e.message}`);
+            if (ui.activeTab(MAIN_TABBAR_ID) !== null) returnTop();
           }
-        } catch (e) {
-          // A screen not yet created: no navigation; the pending timer frees the key.
-          console.log(`back key: ${e instanceof Error ? e.message : String(e)}`);
         }
       }
       model.hideModal();
@@ -240,6 +263,13 @@ interface TabbarLike extends HTMLElement {
   readonly tabs?: ArrayLike<{ readonly pageElement: Element | null }>;
 }
 
+const SIDE_MENU_ID = 'mainMenu';
+
+interface SideMenuLike extends HTMLElement {
+  readonly isOpen: boolean;
+  close(): Promise<unknown>;
+}
+
 /** Onsen's dialogs are hidden by `display: none` once they are down. */
 function displayed(el: Element): boolean {
   return (el as HTMLElement).style.display !== 'none';
@@ -272,5 +302,12 @@ export function pageBackKeyUi(kit: {
     confirm: kit.confirm,
     exit: () => platform().lifecycle.exit(),
     disableKitBackKey: kit.disableKitBackKey,
+    sideMenuOpen: () => (document.getElementById(SIDE_MENU_ID) as SideMenuLike | null)?.isOpen === true,
+    closeSideMenu() {
+      (document.getElementById(SIDE_MENU_ID) as SideMenuLike | null)?.close().catch(() => undefined);
+    },
+    hide(id) {
+      (document.getElementById(id) as { hide?(): Promise<unknown> } | null)?.hide?.().catch(() => undefined);
+    },
   };
 }

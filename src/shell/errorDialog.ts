@@ -1,9 +1,11 @@
-// The terminal error dialog: the message as preformatted text, no button, no way out.
+// The terminal error dialog: the message as preformatted text (a server message as sanitised
+// HTML), no button, no way out.
 import { html } from 'lit-html';
-import { inertDocument, modelOf, mount, type OnsDialogLike } from '../kit';
+import { inertDocument, modelOf, mount, type OnsDialogLike, safeHtml } from '../kit';
 
 interface ErrorDialogModel {
   errorDialogMessage: string;
+  errorDialogHtml?: boolean;
 }
 
 export function createErrorDialog(parent: HTMLElement): OnsDialogLike {
@@ -15,7 +17,14 @@ export function createErrorDialog(parent: HTMLElement): OnsDialogLike {
   const body = inertDocument.createElement('div');
   body.className = 'error-dialog-body';
   dialog.append(body);
-  mount(body, (m) => html`<pre class="error-dialog-message">${m.errorDialogMessage}</pre>`, model);
+  mount(
+    body,
+    (m) =>
+      html`<pre class="error-dialog-message">${
+        m.errorDialogHtml ? safeHtml(m.errorDialogMessage) : m.errorDialogMessage
+      }</pre>`,
+    model,
+  );
   parent.appendChild(dialog);
   return dialog;
 }

@@ -39,7 +39,8 @@ export interface ErrorReporters {
 
 /** What the reporters need of the shell. */
 export interface ReporterShell {
-  showErrorDialog(message: string): void;
+  /** `asHtml`: the message is the server's HTML, shown sanitised. */
+  showErrorDialog(message: string, asHtml?: boolean): void;
 }
 
 const SECRET_NAMES: ReadonlySet<string> = new Set(SECRET_FIELDS);
@@ -132,7 +133,8 @@ export function errorReporters(shell: ReporterShell): ErrorReporters {
         if (networkCheckFlg) genNetworkErrorLog(response, apiName, op);
         else genApiErrorLog(response, apiName, op);
       }
-      shell.showErrorDialog(appStopMessage(response));
+      // The server's message is HTML, as in the alerts; the sanitiser keeps it inert.
+      shell.showErrorDialog(appStopMessage(response), true);
     },
   };
 }

@@ -5,23 +5,9 @@
 import type { ApiResult } from '../core/api/apiResult';
 import { $tsAjax } from '../core/api/tsAjax';
 import {
-  APP_CONFIG_V2,
-  BRAND_INFO,
-  CORPORATE_INFORMATION,
-  CUSTOMER_INFO,
   ERROR,
-  HOMEPAGE_URL_V2,
-  INTRODUCTION_INFO,
   LOG_OPPORTUNITY_UPDATE_BADGE,
-  MEMBER_INFO_V2,
-  MY_COUPON_INFO_V2,
-  MYPAGE_URL_V2,
-  PUSHLIST_INFO,
   REGEXP_IMG_EXT,
-  REGISTERED_FLAG,
-  RESERVE_URL_V2,
-  SALON_INFO_V2,
-  STAMP_CONFIG,
   SUCCESS,
   TEMP_IMG_DL,
   TEMP_NO_MAX,
@@ -29,7 +15,6 @@ import {
 import { globals } from '../core/globals';
 import { failureRecord } from '../core/processing/frame';
 import type { ProcessingModel } from '../core/processing/types';
-import { bulk_delLocalStorage } from '../core/store/localStorage';
 import {
   type InAppBrowserButton,
   type InAppBrowserInstance,
@@ -40,24 +25,8 @@ import { type ErrorReporters, isApiResult } from './errorReporters';
 
 const TASK = 'v2_get_salon_info';
 const CLOSE_POLL_MS = 100;
-
-/** The salon-information records deleted before the refresh, in this order. */
-export const REFRESH_DELETED_KEYS = [
-  SALON_INFO_V2,
-  APP_CONFIG_V2,
-  BRAND_INFO,
-  MEMBER_INFO_V2,
-  MYPAGE_URL_V2,
-  RESERVE_URL_V2,
-  HOMEPAGE_URL_V2,
-  CORPORATE_INFORMATION,
-  CUSTOMER_INFO,
-  STAMP_CONFIG,
-  INTRODUCTION_INFO,
-  PUSHLIST_INFO,
-  MY_COUPON_INFO_V2,
-  REGISTERED_FLAG,
-] as const;
+/** How long a close waits for the browser's exit before it gives up. */
+export const CLOSE_WAIT_LIMIT_MS = 10_000;
 
 export const DOWNLOAD_CONFIRM_TITLE = 'イメージをダウンロードして保存します';
 export const DOWNLOAD_CONFIRM_MESSAGE = 'よろしいですか？';
@@ -116,19 +85,35 @@ export function withFileDownloadFlag(pageURL: string): string {
   return pageURL.replace('?', '?filedownload=true&');
 }
 
+/** The download scheme as the browser's pattern matches it: at the start, in any letter case. */
+const FILE_DOWNLOAD_SCHEME = /^filedownload:\/\//i;
+
 /**
- * The https address of a picture a page offers, or null when the address is no picture: only the
- * lower-case scheme is rewritten, so another spelling never passes as a picture address.
+ * The https address of a picture a page offers, or null when the address is no picture. The
+ * scheme is recognised as the browser's pattern recognises it, so every link the browser hands
+ * over as a download is judged by its address alone.
  */
 export function pictureAddress(url: string): string | null {
-  const https = url.replace('filedownload://', 'https://');
-  return https.startsWith('https://') && REGEXP_IMG_EXT.test(https) ? https : null;
+  if (!FILE_DOWNLOAD_SCHEME.test(url)) return null;
+  const https = url.replace(FILE_DOWNLOAD_SCHEME, 'https://');
+  return REGEXP_IMG_EXT.test(https) ? https : null;
 }
 
-/** `openBrowser`: opens `pageURL` in the in-app browser. */
-export function openBrowser(pageURL: string): InAppBrowserInstance {
+/**
+ * `openBrowser`: opens `pageURL` in the in-app browser. When the phone cannot open it, the
+ * browser counts as closed again, so later openers and `closeBrowser` are not held up by it.
+ */
+export function openBrowser(pageURL: string): InAppBrowserInstance | null {
   globals.gv_browserOpenedFlg = true;
-  const instance = platform().inAppBrowser.open(withFileDownloadFlag(pageURL), '_blank', BROWSER_OPTIONS);
+  let instance: InAppBrowserInstance;
+  try {
+    instance = platform().inAppBrowser.open(withFileDownloadFlag(pageURL), '_blank', BROWSER_OPTIONS);
+  } catch (e) {
+    webView = null;
+    globals.gv_browserOpenedFlg = false;
+    console.error(`inAppBrowser: could not open: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
   webView = instance;
   instance
     .on('exit', () => {
@@ -187,7 +172,11 @@ export function nextDownloadNumber(): number {
   return downloadTmpNo > TEMP_NO_MAX ? 0 : downloadTmpNo;
 }
 
-/** `closeBrowser`: closes the open browser and runs `callback` once it has gone. */
+/**
+ * `closeBrowser`: closes the open browser and runs `callback` once it has gone. A browser whose
+ * exit never comes is given up after CLOSE_WAIT_LIMIT_MS: the callback does not run then, since
+ * changing screens under a browser still open can end the app.
+ */
 export function closeBrowser(callback?: (() => void) | null): void {
   if (globals.gv_browserOpenedFlg && webView !== null) webView.close();
   const gone = () => webView === null && !globals.gv_browserOpenedFlg;
@@ -195,10 +184,18 @@ export function closeBrowser(callback?: (() => void) | null): void {
     callback?.();
     return;
   }
+  let waited = 0;
   const timer = setInterval(() => {
-    if (!gone()) return;
-    clearInterval(timer);
-    callback?.();
+    waited += CLOSE_POLL_MS;
+    if (gone()) {
+      clearInterval(timer);
+      callback?.();
+    } else if (waited >= CLOSE_WAIT_LIMIT_MS) {
+      clearInterval(timer);
+      console.warn(
+        `closeBrowser: the in-app browser did not close within ${CLOSE_WAIT_LIMIT_MS} ms; gave up`,
+      );
+    }
   }, CLOSE_POLL_MS);
 }
 
@@ -215,7 +212,8 @@ export function updateBadge(): void {
   };
   ajax.exec(TASK).then((reply) => {
     if (reply.HttpStatus === 200 && reply.Result === SUCCESS) {
-      bulk_delLocalStorage([...REFRESH_DELETED_KEYS]);
+      // No deletion first: the processing's one write of all 19 records replaces them, and a
+      // reply it refuses leaves the member's cards, texts and addresses as they were.
       try {
         ajax.apiInterfaceProcessing(model, reply, TASK);
       } catch (fault) {

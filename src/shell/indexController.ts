@@ -12,6 +12,8 @@ export const MSG_STORE_WRITE_FAILED = 'アプリデータの保存に失敗し�
 
 export interface ShellModel {
   errorDialogMessage: string;
+  /** The message is server HTML, shown sanitised; the app's own messages are text. */
+  errorDialogHtml: boolean;
   appVersion: string;
   showSplash(): void;
   hideSplash(): void;
@@ -20,7 +22,7 @@ export interface ShellModel {
   showSkeletonModalAutoHide(): void;
   showSkeletonModal(): void;
   hideSkeletonModal(): void;
-  showErrorDialog(message: string): void;
+  showErrorDialog(message: string, asHtml?: boolean): void;
   reset(): void;
 }
 
@@ -58,6 +60,7 @@ export function IndexController(body: HTMLElement): ShellModel {
 
   const model = createController<ShellModel>(body, {
     errorDialogMessage: '',
+    errorDialogHtml: false,
     appVersion: '',
     showSplash: () => platform().splash.show(),
     hideSplash: () => platform().splash.hide(),
@@ -69,12 +72,13 @@ export function IndexController(body: HTMLElement): ShellModel {
     },
     showSkeletonModal: () => setModal('skeletonModal', true),
     hideSkeletonModal: () => setModal('skeletonModal', false),
-    showErrorDialog(message: string) {
+    showErrorDialog(message: string, asHtml = false) {
       console.error(message);
       model.hideSplash();
       model.hideModal();
       model.hideSkeletonModal();
       model.errorDialogMessage = message;
+      model.errorDialogHtml = asHtml;
       try {
         errorDialog ??= createErrorDialog(body);
         if (!errorDialog.visible) errorDialog.show({ animation: 'none' }).catch(() => undefined);

@@ -27,6 +27,8 @@ const TASK = 'register_device';
 const NOTIFICATION_LOG_LEVEL = 1;
 const ANDROID_DELAY_MS = 10;
 const INNER_TAB_RETRY_MS = 100;
+/** How long a notification waits for the news screen's inner tab bar before it gives up. */
+export const INNER_TAB_RETRY_LIMIT_MS = 3000;
 const NEWS_TABBAR_ID = 'newsTabbar';
 export const MSG_PUSH_CONFIRM = '通知内容を確認します。よろしいですか？（編集中の内容は破棄されます）';
 export const PUSH_CONFIRM_BUTTONS = ['確認', 'キャンセル'] as const;
@@ -84,10 +86,14 @@ function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The unread count of the stored push list: 0 unless `BodyUnReadCount` is digits only. */
+/**
+ * The unread count of the stored push list: 0 unless `BodyUnReadCount` is a number or a text of
+ * digits only (a list such as [3] would read as "3" once made text: it is no count).
+ */
 export function unreadCount(info: PushListInfo | null): number {
-  const v = info?.BodyUnReadCount;
-  if (v === null || v === undefined || !/^\d+$/.test(String(v))) return 0;
+  const v: unknown = info?.BodyUnReadCount;
+  if (typeof v !== 'number' && typeof v !== 'string') return 0;
+  if (!/^\d+$/.test(String(v))) return 0;
   return Number(v);
 }
 
@@ -130,10 +136,14 @@ export async function onRegistration(data: PushPayload): Promise<void> {
   else model.archiveErrorLog(result, null, true, TASK, op);
 }
 
-function selectNewsInnerTab(index: number, retry: boolean): void {
+/** Selects the news screen's inner tab, retrying on Android until its tab bar exists, for a while. */
+function selectNewsInnerTab(index: number, retry: boolean, waited = 0): void {
   const u = need();
   if (u.exists(NEWS_TABBAR_ID)) u.selectInnerTab(NEWS_TABBAR_ID, index);
-  else if (retry) u.later(() => selectNewsInnerTab(index, true), INNER_TAB_RETRY_MS);
+  else if (!retry) return;
+  else if (waited >= INNER_TAB_RETRY_LIMIT_MS)
+    console.warn(`push: ${NEWS_TABBAR_ID} did not appear within ${INNER_TAB_RETRY_LIMIT_MS} ms; gave up`);
+  else u.later(() => selectNewsInnerTab(index, true, waited + INNER_TAB_RETRY_MS), INNER_TAB_RETRY_MS);
 }
 
 /** `execPushNotification`: the screen a notification opens, once the in-app browser has gone. */

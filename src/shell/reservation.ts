@@ -46,14 +46,13 @@ export function reserveError(): void {
   ui?.errorAlert(MSG_RESERVE_ERROR);
 }
 
-function dial(u: ReservationUi): void {
-  const address = telephoneAddress(u.platformName(), globals.gv_salonTel);
+function dial(u: ReservationUi, tel: unknown): void {
+  const address = telephoneAddress(u.platformName(), tel);
   if (address) u.openSystemBrowser(address);
 }
 
-/** Opens the reservation page of the copy made at start; only a web address is opened. */
-function openReservationPage(u: ReservationUi, inApp: boolean): void {
-  const url = globals.gv_reservationUrl;
+/** Opens the reservation page `url`; only a web address is opened. */
+function openReservationPage(u: ReservationUi, url: unknown, inApp: boolean): void {
   if (!isWebAddress(url)) {
     reserveError();
     return;
@@ -68,16 +67,17 @@ function variant(kind: ReservationVariant): (throughFlg?: boolean) => void {
     if (!u) return;
     u.mask();
     if (u.activeTab() === TAB_CODE && throughFlg !== true) return;
+    // The installed form was decided at start, on the copies taken then: it opens those.
     if (kind === 'systemBrowser') {
       u.selectTab(TAB_TOP);
-      openReservationPage(u, false);
+      openReservationPage(u, globals.gv_reservationUrl, false);
     } else if (kind === 'inAppBrowser') {
       // The top page must not flash up while the browser opens over it.
       u.later(() => u.selectTab(TAB_TOP), WEBVIEW_SHOW_DELAY);
-      openReservationPage(u, true);
+      openReservationPage(u, globals.gv_reservationUrl, true);
     } else {
       u.selectTab(TAB_TOP);
-      dial(u);
+      dial(u, globals.gv_salonTel);
     }
     u.closeMenu();
     u.accessLog(LOG_TYPE_RESERVATION);
@@ -92,8 +92,9 @@ const present = (v: unknown): boolean => v !== null && v !== undefined && v !== 
 
 /**
  * `reserveOpen_main`: the top page's reservation button. It decides on the model's current
- * values; when the copy made at start has no address or number for the form chosen, the copy is
- * taken from the model first, so a null address is never opened.
+ * values and opens exactly what it checked: the page, in the browser and the number the last
+ * processing of the salon information gave. The copies taken at start are left to the installed
+ * variants, so neither entry point changes what the other opens.
  */
 export function reserveOpen_main(): void {
   const u = ui;
@@ -101,14 +102,10 @@ export function reserveOpen_main(): void {
   const m = u.model();
   u.mask();
   if (present(m.reservationUrl)) {
-    if (!isWebAddress(globals.gv_reservationUrl) && typeof m.reservationUrl === 'string')
-      globals.gv_reservationUrl = m.reservationUrl;
     u.selectTab(TAB_TOP);
-    openReservationPage(u, m.reserveOpenKbn !== 0);
+    openReservationPage(u, m.reservationUrl, m.reserveOpenKbn !== 0);
   } else if (present(m.salonData?.Tel) && m.appConfig?.DisableWebReserveKbn === 1) {
-    if (!present(globals.gv_salonTel) && typeof m.salonData?.Tel === 'string')
-      globals.gv_salonTel = m.salonData.Tel;
-    dial(u);
+    dial(u, m.salonData?.Tel);
   } else {
     reserveError();
   }

@@ -1,5 +1,6 @@
 // The shopping site (function 16): the shop opens in the in-app browser once the user has
 // accepted the shop's own terms; the consent is stored and never asked again.
+import './shoppingSite.css';
 import { html } from 'lit-html';
 import { ECSITE_AGREED, LOG_TYPE_ECSITE } from '../core/constants';
 import { getLocalStorage, setLocalStorage } from '../core/store/localStorage';
@@ -65,18 +66,23 @@ function createDialog(u: ShopUi): OnsDialogLike {
       <img class="ec-site-dialog-close" src="img/dialog-close.png" alt="close" @click=${() => d.hide()} />
       <p class="ec-site-dialog-heading">利用規約</p>
       <div class="ec-site-dialog-terms">${m.terms === null ? ECSITE_NO_TERMS : safeHtml(m.terms)}</div>
-      <label class="ec-site-dialog-consent">
+      <label class="checkbox ec-site-dialog-consent">
         <input
           type="checkbox"
+          class="checkbox__input"
           required
           .checked=${m.Check}
           @change=${(e: Event) => {
             m.Check = (e.target as HTMLInputElement).checked;
           }}
-        />利用規約に同意しました
+        />
+        <div class="checkbox__checkmark"></div>
+        利用規約に同意しました
       </label>
-      <ons-button class="ec-site-dialog-cancel" @click=${() => d.hide()}>キャンセル</ons-button>
-      <ons-button class="ec-site-dialog-ok" ?disabled=${!m.Check} @click=${() => ecSiteDialogOkBtn()}>OK</ons-button>
+      <div class="ec-site-dialog-buttons">
+        <ons-button class="ec-site-dialog-cancel" @click=${() => d.hide()}>キャンセル</ons-button>
+        <ons-button class="ec-site-dialog-ok" ?disabled=${!m.Check} @click=${() => ecSiteDialogOkBtn()}>OK</ons-button>
+      </div>
     `,
     model,
   );

@@ -108,3 +108,110 @@ test('while the error dialog is shown the key moves nothing behind it', async ({
   await expect(page.locator('#errorDialog')).toBeVisible();
   expect(await exited(page)).toBe(false);
 });
+
+const selectTab = (page: Page, index: number) =>
+  page.evaluate(
+    (i) =>
+      (
+        document.getElementById('tabbar') as unknown as { setActiveTab(i: number): Promise<unknown> }
+      ).setActiveTab(i),
+    index,
+  );
+
+for (const c of [
+  { name: 'the catalogue, whose navigator is not there', tab: 10 },
+  { name: 'the registration, whose password dialog is not there', tab: 11 },
+]) {
+  test(`on ${c.name}, the key goes back to the top tab`, async ({ page }) => {
+    await openTabSet(page);
+    await selectTab(page, c.tab);
+    await expect.poll(() => activeTab(page)).toBe(c.tab);
+    await press(page);
+    await expect.poll(() => activeTab(page)).toBe(1);
+    await expect(dialogs(page)).toHaveCount(0);
+  });
+}
+
+type Side = HTMLElement & { isOpen: boolean; open(): Promise<unknown> };
+const sideMenuOpen = (page: Page) =>
+  page.evaluate(() => (document.getElementById('mainMenu') as Side).isOpen);
+
+test('with the side menu open, the key closes it first; the next press asks to exit', async ({ page }) => {
+  await openTabSet(page);
+  await page.evaluate(() => (document.getElementById('mainMenu') as Side).open());
+  await expect.poll(() => sideMenuOpen(page)).toBe(true);
+  await press(page);
+  await expect.poll(() => sideMenuOpen(page)).toBe(false);
+  await expect(dialogs(page)).toHaveCount(0);
+  await press(page);
+  await expectExitConfirm(page);
+});
+
+test('with the shop terms open, the key closes them first, then the side menu, then leaves the page', async ({
+  page,
+  sim,
+}) => {
+  await sim.salonConfig({ patch: { MemberInfo: { MemberName: '山田 花子', MyCoupons: [] } } });
+  await openTabSet(page);
+  await openSettings(page);
+  await page.evaluate(() => (document.getElementById('mainMenu') as Side).open());
+  await page.locator('#slidermenu [data-row="ecsite"]').click();
+  const terms = page.locator('#ecSiteDialog');
+  await expect(terms).toBeVisible();
+  await press(page);
+  await expect(terms).toBeHidden();
+  expect(await activeTab(page)).toBe(16);
+  await expect.poll(() => sideMenuOpen(page)).toBe(true);
+  await press(page);
+  await expect.poll(() => sideMenuOpen(page)).toBe(false);
+  expect(await activeTab(page)).toBe(16);
+  await press(page);
+  await expect.poll(() => activeTab(page)).toBe(1);
+});
+
+test('a press during a later pop is ignored, even when an earlier press’s timer runs out meanwhile', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openTabSet(page);
+  await selectTab(page, 10);
+  await expect.poll(() => activeTab(page)).toBe(10);
+  // A catalogue navigator with a detail open, whose pops take 300 ms.
+  await page.evaluate(() => {
+    const w = window as unknown as { __pops: string[] };
+    w.__pops = [];
+    const navi = document.createElement('div') as HTMLDivElement & {
+      pages: number[];
+      popPage(): Promise<unknown>;
+    };
+    navi.id = 'catalogNavi';
+    navi.pages = [1, 2, 3, 4];
+    let busy = false;
+    navi.popPage = () => {
+      w.__pops.push(busy ? 'while busy' : 'pop');
+      if (busy) return Promise.reject(new Error('popPage is already running'));
+      busy = true;
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          busy = false;
+          navi.pages.pop();
+          resolve(null);
+        }, 300),
+      );
+    };
+    document.body.appendChild(navi);
+  });
+  const pops = () => page.evaluate(() => (window as unknown as { __pops: string[] }).__pops);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await press(page);
+  await page.clock.runFor(400);
+  await page.clock.runFor(1400);
+  await press(page);
+  // 2000 ms after the first press: its timer would free the key in the middle of this pop.
+  await page.clock.runFor(250);
+  await press(page);
+  expect(await pops()).toEqual(['pop', 'pop']);
+  await page.clock.runFor(400);
+  await press(page);
+  expect(await pops()).toEqual(['pop', 'pop', 'pop']);
+});

@@ -67,6 +67,77 @@ test('offline when the browser closes: no request', async ({ page, sim }) => {
   expect((await sim.requests('v2_get_salon_info')).length).toBe(before);
 });
 
+test.describe('a refresh whose reply cannot be processed', () => {
+  for (const c of [
+    { name: 'a salon record without MapAddress', order: { remove: ['SalonInfo.MapAddress'] } },
+    {
+      name: 'a my-coupon entry that is not a record',
+      order: { patch: { MemberInfo: { MemberName: '山田 花子', MyCoupons: [7] } } },
+    },
+  ]) {
+    test(`${c.name}: the records stay as they were and the cards still show`, async ({ page, sim }) => {
+      await salonConfig(sim, { MemberInfo: { MemberName: '山田 花子', MemberCode: 'M0001', MyCoupons: [] } });
+      await openTabSet(page);
+      await openMessages(page);
+      const before = await storedValues(page);
+      const errorLogs = async () =>
+        (await sim.requests('archive_log')).filter((r) => r.params.log_level === '0').length;
+      const logsBefore = await errorLogs();
+      await sim.salonConfig(c.order);
+      await page.evaluate(() => window.__device?.closeInAppBrowser());
+      // The refused reply is logged in the background; nothing has been removed meanwhile.
+      await expect.poll(errorLogs).toBeGreaterThan(logsBefore);
+      expect(await storedValues(page)).toEqual(before);
+      await page.evaluate(() =>
+        (
+          document.getElementById('tabbar') as unknown as { setActiveTab(i: number): Promise<unknown> }
+        ).setActiveTab(8),
+      );
+      await expect(page.locator('#pageMemberscard [data-line="memberCode"]')).toContainText('M0001');
+    });
+  }
+});
+
+test('a browser that cannot be opened counts as closed: a notification still routes, the next tap opens', async ({
+  page,
+  sim,
+}) => {
+  await salonConfig(sim, member(true));
+  await openTabSet(page);
+  await page.evaluate(() => window.__device?.failNextInAppBrowserOpens(1));
+  await tab(page, 6).click();
+  await expect(page.locator('#skeletonModal')).toBeHidden();
+  expect(await browserState(page)).toBeNull();
+  // The push closes the browser first: with none open it routes at once.
+  await page.evaluate(() =>
+    window.__device?.push({ message: '特典', foreground: false, payload: { pushtype: 'Congrats' } }),
+  );
+  await expect(page.locator('#bonusDialog')).toBeVisible();
+  await page.evaluate(() =>
+    (document.getElementById('bonusDialog') as unknown as { hide(): unknown }).hide(),
+  );
+  await expect(page.locator('#bonusDialog')).toBeHidden();
+  await openMessages(page);
+});
+
+test('a filedownload link in another letter case is saved as well', async ({ page, sim }) => {
+  await salonConfig(sim, member(true));
+  await openTabSet(page);
+  const url = await openMessages(page);
+  const html = await (await page.request.get(url)).text();
+  const href = html.match(/href="([^"]+)" id="saveImage"/)?.[1] ?? '';
+  const upper = href.replace(/^filedownload:/, 'FileDownload:');
+  expect(upper).toMatch(/^FileDownload:\/\/.*\.png$/);
+  await page.evaluate((link) => window.__device?.followInAppBrowserLink(link), upper);
+  await expect
+    .poll(() => page.evaluate(() => window.__device?.nativeDialogs()))
+    .toEqual([{ title: 'イメージをダウンロードして保存します', message: 'よろしいですか？' }]);
+  expect(await page.evaluate(() => window.__device?.tapNativeDialog('はい'))).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.__device?.savedPictures())).toHaveLength(1);
+  const [download] = (await page.evaluate(() => window.__device?.downloads())) ?? [];
+  expect(download?.url).toBe(href.replace(/^filedownload:/, 'https:'));
+});
+
 test('a picture the page offers is saved after the native confirm', async ({ page, sim }) => {
   await salonConfig(sim, member(true));
   await openTabSet(page);

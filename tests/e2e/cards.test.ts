@@ -191,6 +191,20 @@ test.describe('the members card', () => {
     await expect.poll(async () => (await logTypes(sim)).slice(before)).toEqual([206]);
   });
 
+  for (const staff of [null, '']) {
+    test(`a reservation without a staff name (${JSON.stringify(staff)}) has no "担当者：" line`, async ({
+      page,
+      sim,
+    }) => {
+      await startWith(page, sim, { MemberInfo: { ...MEMBER, ReserveStaffName: staff } });
+      await selectTab(page, 8);
+      const line = page.locator('#pageMemberscard [data-line="reserve"]');
+      await expect(line.locator('.members-card__main')).toHaveText('2025年07月12日 14:00〜');
+      await expect(line.locator('.members-card__sub')).toHaveCount(0);
+      await expect(page.locator('#pageMemberscard')).not.toContainText('担当者');
+    });
+  }
+
   test('points 0 leave out the points line', async ({ page, sim }) => {
     await startWith(page, sim, { MemberInfo: { ...MEMBER, PossessionPoint: 0 } });
     await selectTab(page, 8);

@@ -82,3 +82,51 @@ test('the unread count shows on the message tab and the icon', async ({ page, si
   await expect(page.locator('#tabbar ons-tab[data-tab="6"]')).toHaveAttribute('badge', '4');
   await expect.poll(() => page.evaluate(() => window.__device?.badge())).toBe(4);
 });
+
+test('on Android a news notification waits a few seconds for the news inner tab bar, then gives up', async ({
+  page,
+  consoleLines,
+}) => {
+  await openTabSet(page);
+  await notify(page, false, 'News');
+  await expect
+    .poll(() => consoleLines.filter((l) => l.startsWith('push: newsTabbar did not appear')).length, {
+      timeout: 10_000,
+    })
+    .toBe(1);
+});
+
+test('a list as the unread count is no count: no badge on the message tab or the icon', async ({
+  page,
+  sim,
+  consoleLines,
+}) => {
+  await sim.salonConfig({ patch: { PushListInfo: { BodyUnReadCount: [3] } } });
+  const badgeRuns = () => consoleLines.filter((l) => l.startsWith('notificationBadgeControle:'));
+  await openTabSet(page);
+  await expect.poll(badgeRuns).toEqual(['notificationBadgeControle: 0']);
+  await expect(page.locator('#tabbar ons-tab[data-tab="6"]')).not.toHaveAttribute('badge', /.+/);
+  expect((await storedValues(page)).pushList_info_v2).toMatchObject({ BodyUnReadCount: [3] });
+  await restartedTabSet(page, 'iOS');
+  await expect.poll(() => badgeRuns().length).toBe(2);
+  expect(badgeRuns()[1]).toBe('notificationBadgeControle: 0');
+  expect(await page.evaluate(() => window.__device?.badge())).toBeNull();
+});
+
+test('the phone’s own push token stays out of the web storage the store takes over', async ({
+  page,
+  sim,
+}) => {
+  await openTabSet(page);
+  const token = await pushToken(page);
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  // The SQLite file lost, the web storage kept: the next start migrates nothing of the phone's.
+  await page.evaluate(() => window.__device?.sql('DELETE FROM LOCAL_STORAGE'));
+  await page.evaluate(() => window.__device?.restart());
+  await page.waitForLoadState('load');
+  await expect(page.locator('#pageTerms')).toBeVisible();
+  expect(Object.keys(await storedValues(page)).filter((k) => k.includes('push'))).toEqual([]);
+  expect(await pushToken(page)).toBe(token);
+  await expect.poll(async () => (await sim.requests('register_device')).length).toBeGreaterThan(0);
+  expect((await sim.requests('register_device'))[0].params.device_id).toBe(token);
+});

@@ -133,6 +133,11 @@ test.describe('the first run', () => {
   for (const c of [
     { name: 'no reply (408)', order: { task: 'v2_initialize', mode: 'empty' }, shown: MSG_ERR_EXEC_API },
     {
+      name: 'a 200 that is no reply record',
+      order: { task: 'v2_initialize', mode: 'non-json' },
+      shown: MSG_ERR_EXEC_API,
+    },
+    {
       name: '404',
       order: { task: 'v2_initialize', mode: 'http-json', status: 404, message: 'Not Found' },
       shown: 'Not Found',
@@ -200,12 +205,30 @@ test.describe('the salon information at start', () => {
       order: { mode: 'http-json', status: 404, message: 'ページがありません' },
       shown: 'ページがありません',
     },
+    // A captive portal's or a proxy's page served with 200 is no reply: the user may retry.
+    {
+      name: 'a 200 that is no reply record',
+      order: { mode: 'non-json' },
+      shown: MSG_ERR_EXEC_API,
+      detail: true,
+    },
+    {
+      name: 'a 200 with an empty body',
+      order: { mode: 'empty', status: 200 },
+      shown: MSG_ERR_EXEC_API,
+      detail: true,
+    },
   ]) {
     test(`${c.name}: a retry alert`, async ({ page, sim }) => {
       await installed(page);
       await sim.fail({ task: 'v2_get_salon_info', ...c.order });
       await page.reload();
-      await retryAlert(page, c.shown);
+      await alertShown(page, c.shown);
+      if ('detail' in c) {
+        await expect(alertDialog(page).locator('.webapi-error-detail-button')).toHaveText('詳細');
+        await expect(alertDialog(page).locator('.webapi-error-detail')).toBeAttached();
+      }
+      await tapOk(page);
       await topShown(page);
     });
   }
@@ -239,6 +262,27 @@ test.describe('the salon information at start', () => {
       await stopped(page, c.shown);
     });
   }
+
+  test('a maintenance message in HTML stops the app with it shown as sanitised HTML', async ({
+    page,
+    sim,
+  }) => {
+    await installed(page);
+    await sim.fail({
+      task: 'v2_get_salon_info',
+      mode: 'error',
+      code: 'M001',
+      message: '<b>メンテナンス</b>中です<br>10時に再開します<img src=x onerror="window.__pwned=1">',
+    });
+    await page.reload();
+    const message = page.locator('#errorDialog .error-dialog-message');
+    await expect(message).toHaveText('メンテナンス中です10時に再開します');
+    await expect(message.locator('b')).toHaveText('メンテナンス');
+    await expect(message.locator('br')).toHaveCount(1);
+    await expect(message.locator('img')).not.toHaveAttribute('onerror', /.*/);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    await expect(page.locator('#errorDialog')).toBeVisible();
+  });
 
   test('offline from the terms page: the network alert; OK shows the progress modal and tries again', async ({
     page,

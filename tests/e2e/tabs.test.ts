@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { FUNCTIONS } from '../../simulator/salonInfo';
 import { expect, test } from './fixtures';
-import { opened, openTabSet, recordOpened } from './flows';
+import { openTabSet, recordOpened } from './flows';
 import {
   disabled,
   fn,
@@ -171,7 +171,14 @@ test.describe('a tap on a tab', () => {
         await expect.poll(() => page.evaluate(() => window.__device!.inAppBrowser())).not.toBeNull();
         await page.evaluate(() => window.__device!.closeInAppBrowser());
       } else {
-        await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/^tel:/)]);
+        // The phone's dialler takes the address; the browser stand-in only records it.
+        await expect
+          .poll(() =>
+            page.evaluate(() =>
+              window.__device!.handoffs().flatMap((h) => (h.kind === 'systemBrowser' ? [h.url] : [])),
+            ),
+          )
+          .toEqual([expect.stringMatching(/^tel:/)]);
       }
       // A later switch that goes through: the tap's own has been dealt with by then.
       await tab(page, 11).click();

@@ -316,8 +316,8 @@ test.describe('points card', () => {
       expect(kinds).toEqual(card);
       const cardButton = top(page).locator('.top-btn[data-function="17"]:not(.is-empty)').first();
       if (card.some((k) => k === 'slot' || k === 'container')) {
-        await expect(cardButton).toHaveCSS('color', 'rgb(191, 0, 0)');
-        await expect(cardButton).toHaveCSS('font-weight', '700');
+        await expect(cardButton.locator('.top-btn__label')).toHaveCSS('color', 'rgb(191, 0, 0)');
+        await expect(cardButton.locator('.top-btn__label')).toHaveCSS('font-weight', '700');
       }
       const pointButton = top(page).locator('.top-point-button');
       const gear = top(page).locator('.top-setting-button');
@@ -358,7 +358,12 @@ test.describe('points card', () => {
     await expect(button.locator('.top-btn__label *')).toHaveCount(0);
     await expect(button.locator('img')).toHaveCount(1);
     await expect(button.locator('img')).toHaveAttribute('src', 'img/stamp_on.png" onerror="window.__pwned=2');
-    expect(await button.evaluate((el) => [...el.style].sort())).toEqual(['color', 'font-size']);
+    // The type goes onto the label, which the templates style themselves; the button keeps no look.
+    expect(await button.evaluate((el) => [...el.style])).toEqual([]);
+    expect(await button.locator('.top-btn__label').evaluate((el) => [...el.style].sort())).toEqual([
+      'color',
+      'font-size',
+    ]);
     await expect(button).toHaveCSS('position', 'static');
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });

@@ -56,6 +56,7 @@ interface Screen {
   kitDialog?: boolean;
   navis?: Record<string, FakeNavi>;
   searchNavi?: FakeNavi | null;
+  sideMenu?: boolean;
 }
 
 function bench(screen: Screen = {}) {
@@ -85,6 +86,15 @@ function bench(screen: Screen = {}) {
     },
     exit: () => steps.push('exit'),
     disableKitBackKey: () => steps.push('kit off'),
+    sideMenuOpen: () => screen.sideMenu ?? false,
+    closeSideMenu() {
+      steps.push('close menu');
+      screen.sideMenu = false;
+    },
+    hide(id) {
+      steps.push(`hide ${id}`);
+      if (screen.dialogs) screen.dialogs[id] = false;
+    },
   };
   const model: BackKeyModel = {
     backkeyBrandishTimer: null,
@@ -152,11 +162,23 @@ describe('a press by the selected tab', () => {
       { tab: TAB_CODE, dialogs: { generateTakeoverDialog: true } },
       [],
     ],
-    // A screen whose elements are not created yet: no navigation, only the modal comes down.
+    // Before the tab bar exists nothing moves; a screen whose elements are not created yet is
+    // left for the top tab.
     ['before the tab bar exists', { tab: null }, ['hide modal']],
-    ['the coupons before their navigators exist', { tab: TAB_COUPON }, ['hide modal']],
-    ['the salon information before its inner tab bar exists', { tab: TAB_SALON_INFO }, ['hide modal']],
-    ['the registration before its password dialog exists', { tab: TAB_CODE }, ['hide modal']],
+    ['the coupons before their navigators exist', { tab: TAB_COUPON }, ['tab 1', 'hide modal']],
+    [
+      'the salon information before its inner tab bar exists',
+      { tab: TAB_SALON_INFO },
+      ['tab 1', 'hide modal'],
+    ],
+    ['the registration before its password dialog exists', { tab: TAB_CODE }, ['tab 1', 'hide modal']],
+    // What lies in front goes first: the shop's terms, then the side menu.
+    [
+      'the shop terms over the open side menu',
+      { tab: TAB_SETTING, sideMenu: true, dialogs: { ecSiteDialog: true } },
+      ['hide ecSiteDialog', 'hide modal'],
+    ],
+    ['the side menu open on the top tab', { tab: TAB_TOP, sideMenu: true }, ['close menu', 'hide modal']],
   ];
   it.each(cases)('%s', (_name, screen, steps) => {
     const b = bench(screen);
@@ -170,13 +192,32 @@ describe('a press by the selected tab', () => {
     expect(globals.gv_backKeyTouched).toBe(false);
 
     resetGlobals();
-    const missing = bench({ tab: TAB_COUPON });
+    const missing = bench({ tab: null });
     missing.press();
     expect(globals.gv_backKeyTouched).toBe(true);
     vi.advanceTimersByTime(BACKKEY_BRANDISH_TIME);
     expect(globals.gv_backKeyTouched).toBe(false);
     expect(missing.model.backkeyBrandishTimer).toBeNull();
   });
+});
+
+it('each press taken up has its own timer: an earlier one never frees the key during a later pop', async () => {
+  const catalogNavi = new FakeNavi(4);
+  const b = bench({ tab: TAB_CATALOG, navis: { catalogNavi } });
+  b.press();
+  catalogNavi.finish();
+  await flush();
+  vi.advanceTimersByTime(1500);
+  b.press();
+  expect(catalogNavi.popping).toBe(1);
+  // The first press's timer would have fired here; the second press's pop is still running.
+  vi.advanceTimersByTime(600);
+  b.press();
+  expect(catalogNavi.popping).toBe(1);
+  expect(globals.gv_backKeyTouched).toBe(true);
+  catalogNavi.finish();
+  await flush();
+  expect(catalogNavi.pages).toHaveLength(2);
 });
 
 describe('dialogs in front', () => {

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../../src/core/globals';
 import type { InAppBrowserEvent, InAppBrowserOptions } from '../../src/platform/contract';
 import {
+  CLOSE_WAIT_LIMIT_MS,
   closeBrowser,
   downloadImage,
   nextDownloadNumber,
   openBrowser,
   pictureAddress,
-  REFRESH_DELETED_KEYS,
   resetInAppBrowser,
   withFileDownloadFlag,
 } from '../../src/shell/inAppBrowser';
@@ -100,7 +100,10 @@ describe('picture addresses', () => {
     ['filedownload://s.example/img/photo.png', 'https://s.example/img/photo.png'],
     ['filedownload://s.example/img/photo.jpg?size=2', null],
     ['filedownload://s.example/doc.pdf', null],
-    ['FILEDOWNLOAD://s.example/img/photo.jpg', null],
+    ['FILEDOWNLOAD://s.example/img/photo.jpg', 'https://s.example/img/photo.jpg'],
+    ['FileDownload://s.example/img/photo.png', 'https://s.example/img/photo.png'],
+    ['https://s.example/img/photo.png', null],
+    ['x-filedownload://s.example/img/photo.png', null],
   ])('%s', (url, expected) => {
     expect(pictureAddress(url)).toBe(expected);
   });
@@ -186,23 +189,19 @@ describe('closeBrowser', () => {
     vi.advanceTimersByTime(500);
     expect(cb).toHaveBeenCalledTimes(1);
   });
-});
 
-it('the refresh deletes the fourteen salon-information records, in this order', () => {
-  expect(REFRESH_DELETED_KEYS).toEqual([
-    'salon_info_v2',
-    'app_config_v2',
-    'brand_info_v2',
-    'member_info_v2',
-    'mypage_url_v2',
-    'reserve_url_v2',
-    'homepage_url_v2',
-    'corporate_information',
-    'customer_info_v2',
-    'stamp_config_v2',
-    'introduction_info_v2',
-    'pushList_info_v2',
-    'my_coupon_info_v2',
-    'registered_flag_v2',
-  ]);
+  it('gives up with a console line when the exit never comes, and stops polling', async () => {
+    await fakeBrowser();
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    openBrowser('https://s.example/web/mypage');
+    const cb = vi.fn();
+    closeBrowser(cb);
+    vi.advanceTimersByTime(CLOSE_WAIT_LIMIT_MS - 100);
+    expect(warn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(cb).not.toHaveBeenCalled();
+  });
 });

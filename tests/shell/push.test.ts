@@ -190,6 +190,9 @@ describe('badges', () => {
     { value: '', badge: null },
     { value: '1.5', badge: null },
     { value: '-1', badge: null },
+    { value: [3], badge: null },
+    { value: ['12'], badge: null },
+    { value: true, badge: null },
   ])('BodyUnReadCount $value', async (c) => {
     for (const platform of ['iOS', 'Android'] as const) {
       const r = await rig({ platform, stored: { pushList_info_v2: { BodyUnReadCount: c.value } } });

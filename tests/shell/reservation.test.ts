@@ -164,6 +164,22 @@ describe('the top button', () => {
     expect(steps).toEqual(expected);
   });
 
+  it('opens the model’s values, not the copies taken at start, and leaves the copies alone', () => {
+    globals.gv_reservationUrl = 'https://old.example/reserve';
+    globals.gv_salonTel = '0300';
+    const steps = fakeUi({ reservationUrl: URL, reserveOpenKbn: 0 });
+    reserveOpen_main();
+    expect(steps).toEqual(['mask', 'tab 1', `system ${URL}`, 'log 4']);
+    const tel = fakeUi({
+      reservationUrl: null,
+      salonData: { Tel: '0312' },
+      appConfig: { DisableWebReserveKbn: 1 },
+    });
+    reserveOpen_main();
+    expect(tel).toEqual(['mask', 'system tel:0312', 'log 4']);
+    expect([globals.gv_reservationUrl, globals.gv_salonTel]).toEqual(['https://old.example/reserve', '0300']);
+  });
+
   it('a URL that came after start is taken from the model, never a null address', () => {
     globals.gv_reservationUrl = null;
     const steps = fakeUi({ reservationUrl: URL, reserveOpenKbn: 0 });

@@ -412,9 +412,10 @@ export class AjaxCoreClass {
     const record =
       body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
     if (success) {
-      // A 2xx that is not a reply record matches no caller's branch: report it as a failure.
-      if (!record || !('Result' in record))
-        return this.transportFailure(req, res, secrets, { HttpStatus: 500 });
+      // A 2xx that is not a reply record (a captive portal's or a proxy's page) carries no reply:
+      // a transport failure the user can retry, as when none came. 500 stays for the processing
+      // faults of a well-formed reply.
+      if (!record || !('Result' in record)) return this.transportFailure(req, res, secrets);
       return { ...(record as Omit<ApiResult, 'HttpStatus'>), HttpStatus: res.status } as ApiResult;
     }
     const r = record ?? {};

@@ -61,6 +61,8 @@ export interface DeviceControl {
   closeInAppBrowser(): boolean;
   /** The page in the in-app browser follows a link to `url`; answers whether one was open. */
   followInAppBrowserLink(url: string): boolean;
+  /** The next `count` openings of the in-app browser throw, as a phone without a web view would. */
+  failNextInAppBrowserOpens(count: number): void;
   /** The downloads asked of the file-transfer service, in order. */
   downloads(): { url: string; target: string }[];
   /** The files saved to the photo library, in order. */
@@ -118,6 +120,7 @@ export function createWebPlatform(): Platform {
   const sqlite = engine ? withWriteFaults(engine, options.failStoreWrites) : null;
   const never = () => new Promise<null>(() => {});
   const browser = createWebInAppBrowser();
+  let browserOpenFaults = 0;
   const push = createWebPush();
   const downloads: { url: string; target: string }[] = [];
   const savedPictures: string[] = [];
@@ -211,7 +214,15 @@ export function createWebPlatform(): Platform {
         handoffs.push({ kind: 'clipboard', text });
       },
     },
-    inAppBrowser: { open: (url, target, o) => browser.open(url, target, o) },
+    inAppBrowser: {
+      open(url, target, o) {
+        if (browserOpenFaults > 0) {
+          browserOpenFaults--;
+          throw new Error('the in-app browser could not be opened');
+        }
+        return browser.open(url, target, o);
+      },
+    },
     push: push.service,
     iconBadge: push.iconBadge,
     // The stand-ins record what they are given; nothing is fetched or written.
@@ -285,6 +296,9 @@ export function createWebPlatform(): Platform {
     inAppBrowser: () => browser.state(),
     closeInAppBrowser: () => browser.close(),
     followInAppBrowserLink: (url) => browser.navigate(url),
+    failNextInAppBrowserOpens(count) {
+      browserOpenFaults = count;
+    },
     downloads: () => downloads.map((d) => ({ ...d })),
     savedPictures: () => [...savedPictures],
     failNextPictures(step, count) {

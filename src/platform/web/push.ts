@@ -1,9 +1,11 @@
 // The push service and the icon badge as the web adapter plays them: the token is made up once
-// and kept in web storage, so the next start gets the same one; notifications are raised through
-// the device-control handle.
+// and kept in a cookie of the origin, so the next start gets the same one; notifications are
+// raised through the device-control handle. The token stays out of the web storage: that is the
+// older app version's storage, which the store takes over as the app's own data.
 import type { AppIconBadge, PushInstance, PushPayload, PushService } from '../contract';
 
-const TOKEN_KEY = 'device-control:push-token';
+const TOKEN_COOKIE = 'device-control-push-token';
+const TEN_YEARS_S = 10 * 365 * 24 * 3600;
 
 type Handlers = {
   registration: ((data: PushPayload) => void)[];
@@ -20,11 +22,20 @@ export interface WebPush {
   badge(): number | null;
 }
 
+function storedToken(): string | null {
+  for (const part of document.cookie.split(';')) {
+    const [name, value] = part.trim().split('=');
+    if (name === TOKEN_COOKIE && value) return decodeURIComponent(value);
+  }
+  return null;
+}
+
 function token(): string {
-  let t = localStorage.getItem(TOKEN_KEY);
+  let t = storedToken();
   if (!t) {
     t = `web-${crypto.randomUUID()}`;
-    localStorage.setItem(TOKEN_KEY, t);
+    // biome-ignore lint/suspicious/noDocumentCookie: the token is read back at once on the next start, before any await could run; the asynchronous cookie API cannot serve that.
+    document.cookie = `${TOKEN_COOKIE}=${encodeURIComponent(t)}; path=/; max-age=${TEN_YEARS_S}; SameSite=Strict`;
   }
   return t;
 }

@@ -57,8 +57,9 @@ export function membersCardLines(fields: Partial<MembersCardFields>): MembersCar
   // A point balance of 0 arrives as null: the line is left out.
   add('point', '所持ポイント', m.PossessionPoint, 'P');
   add('pointTerm', '有効期限', m.PossessionPointTerm);
-  const staff = present(m.ReserveStaffName) ? String(m.ReserveStaffName) : '';
-  add('reserve', '次回予約日時', m.ReserveDateTime, LABEL_WAVEDASH, `担当者：${staff}`);
+  // Without a staff name the "担当者：" line would stand empty: it is left out.
+  const staff = present(m.ReserveStaffName) ? `担当者：${m.ReserveStaffName}` : undefined;
+  add('reserve', '次回予約日時', m.ReserveDateTime, LABEL_WAVEDASH, staff);
   return lines;
 }
 

@@ -162,6 +162,8 @@ function inRange(value: string, ranges: Record<string, [number, number]>): boole
 
 const ALLOWED_STYLE: Record<string, (value: string) => boolean> = {
   color: (v) => COLOUR_VALUE.test(v),
+  // The shorthand only with a colour: a picture address would fetch from anywhere.
+  background: (v) => COLOUR_VALUE.test(v),
   'background-color': (v) => COLOUR_VALUE.test(v),
   'border-color': (v) => COLOUR_VALUE.test(v),
   'border-style': (v) => BORDER_STYLE_VALUE.test(v),

@@ -32,21 +32,38 @@ function tap(model: TopModel, action: TopAction | null): (() => void) | undefine
   return action ? () => runTopAction(model, action) : undefined;
 }
 
+// The templates colour and weigh the label itself: the type of a button's own look goes onto
+// the label, its ground and border onto the button.
+const LABEL_PROPERTIES = new Set(['color', 'font-weight', 'font-size']);
+
+function styleParts(style: Record<string, string> | null): {
+  box: Record<string, string>;
+  label: Record<string, string>;
+} {
+  const box: Record<string, string> = {};
+  const label: Record<string, string> = {};
+  for (const [name, value] of Object.entries(style ?? {})) {
+    (LABEL_PROPERTIES.has(name) ? label : box)[name] = value;
+  }
+  return { box, label };
+}
+
 /** A button of the table as a slot shows it: its icon, its label under it, its tap action. */
 function topButton(model: TopModel, b: TopButton, slot: SlotName): TemplateResult {
   const empty = !b.icon && !b.label && !b.action;
+  const look = styleParts(b.style);
   return html`
     <button
       type="button"
       class=${classMap({ 'top-btn': true, 'is-empty': empty })}
       data-function=${b.functionId}
       data-slot=${slot}
-      style=${styleMap(b.style ?? {})}
+      style=${styleMap(look.box)}
       ?disabled=${!b.action}
       @click=${tap(model, b.action)}
     >
       ${b.icon ? html`<img class="top-btn__icon" src=${b.icon} alt="" />` : nothing}
-      ${b.label ? html`<span class="top-btn__label">${b.label}</span>` : nothing}
+      ${b.label ? html`<span class="top-btn__label" style=${styleMap(look.label)}>${b.label}</span>` : nothing}
     </button>
   `;
 }

@@ -186,7 +186,9 @@ export function installAppController(model: AppModel): () => void {
   useShopUi({
     ...ui,
     hideMask: () => model.hideSkeletonModal(),
-    dialogParent: () => document.body,
+    // Inside the main page, as the bonus dialog: its colour pattern reaches the dialog too.
+    dialogParent: () =>
+      (document.getElementById('mainSplitter')?.closest('ons-page') as HTMLElement | null) ?? document.body,
     model: () => model as unknown as ShopModel,
   });
   usePushUi({

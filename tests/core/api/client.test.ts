@@ -216,13 +216,13 @@ describe('replies', () => {
     [
       'a 200 with an empty body',
       { mode: 'empty', status: 200 },
-      { Result: 0, Message: 'サーバーとの通信に失敗しました。', ErrorStatus: null, HttpStatus: 500 },
+      { Result: 0, Message: 'サーバーとの通信に失敗しました。', ErrorStatus: null, HttpStatus: 408 },
       true,
     ],
     [
       'a 200 whose body is not JSON',
       { mode: 'non-json' },
-      { Result: 0, Message: 'サーバーとの通信に失敗しました。', ErrorStatus: null, HttpStatus: 500 },
+      { Result: 0, Message: 'サーバーとの通信に失敗しました。', ErrorStatus: null, HttpStatus: 408 },
       true,
     ],
   ])('%s completes as a value', async (_n, order, expected, withDetails) => {

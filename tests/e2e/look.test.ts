@@ -1,0 +1,240 @@
+// How the app looks on both platforms' browsers: with an Android and an iOS user agent at a
+// phone's size, the screen kit keeps the app's one look, the top page's toolbar fits the screen,
+// the shop's terms dialog is laid out as a dialog, and the points card's own look reaches it.
+// Each test leaves a screenshot under test-results/look/ to be looked at.
+import type { Page } from '@playwright/test';
+import { expect, type Sim, test } from './fixtures';
+import { acceptTerms, openTabSet, splashGone } from './flows';
+
+const USER_AGENTS = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+};
+
+const POINT_CARD = {
+  IconResourceURL: 'img/mark_red.png',
+  TopButton03Text: 'ポイント',
+  TopButton03TextStyle: 'color:#bf0000;font-weight:300;background:#ffeecc',
+  TopButton03IconResourceURL: 'img/stamp_on.png',
+};
+
+const pointCardConfig = (template: number) => ({
+  AppConfig: {
+    AppDesign: { AppDesignID: template, PageColorNo: 1 },
+    HomeMenuInfo: [{ FunctionID: 17 }, { FunctionID: 2 }, { FunctionID: 3 }],
+    MainFunctionInfo: { FunctionID: 1 },
+  },
+  Rakuten: { RakutenPoint: POINT_CARD },
+});
+
+const top = (page: Page) => page.locator('ons-page[name="top"]');
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
+const box = (page: Page, selector: string): Promise<Box | null> =>
+  page.evaluate((s) => {
+    const el = document.querySelector(s);
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+  }, selector);
+
+/** The pictures have arrived, the fonts are in and no page or dialog is still moving in. */
+async function settled(page: Page): Promise<void> {
+  await splashGone(page);
+  await expect(page.locator('#circularModal')).toBeHidden();
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => {
+    const p = document.querySelector('ons-page[name="top"]')?.getBoundingClientRect();
+    return p?.left === 0 && p.top === 0;
+  });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Onsen animates with transitions it starts itself: wait until boxes stop changing.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const tick = () => {
+          const now = [...document.querySelectorAll('.dialog, ons-page')]
+            .map((e) => JSON.stringify(e.getBoundingClientRect()))
+            .join();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `test-results/look/${name}.png` });
+}
+
+async function startTop(page: Page, sim: Sim, patch: Record<string, unknown>): Promise<void> {
+  await sim.salonConfig({ patch });
+  await page.goto('/');
+  await expect(page.locator('#pageTerms')).toBeVisible();
+  await acceptTerms(page);
+  await expect(top(page).locator('.top')).toBeVisible();
+  await settled(page);
+}
+
+for (const [os, userAgent] of Object.entries(USER_AGENTS)) {
+  test.describe(`with the ${os} user agent`, () => {
+    test.use({ userAgent });
+
+    test('one look: the brand’s toolbar, its menu icon, the selected tab coloured and marked', async ({
+      page,
+    }) => {
+      await openTabSet(page);
+      await settled(page);
+      expect(await page.evaluate(() => document.querySelectorAll('[class*="--material"]').length)).toBe(0);
+      const toolbar = top(page).locator('> ons-toolbar');
+      const bar = await toolbar.evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(bar).not.toMatch(/^rgba?\(255, 255, 255/);
+      const menu = await box(page, 'ons-page[name="top"] .top-menu-button .ui-icon');
+      expect(menu?.width).toBeGreaterThan(16);
+      expect(menu?.left).toBeGreaterThanOrEqual(0);
+      await expect(top(page).locator('.top-menu-button .ui-icon')).toBeVisible();
+      // The selected tab's label takes a colour of its own; any underline sits under it.
+      const labels = await page.evaluate(() =>
+        [...document.querySelectorAll('#tabbar ons-tab')]
+          .filter((t) => (t as HTMLElement).offsetWidth > 0)
+          .map((t) => ({
+            tab: t.getAttribute('data-tab'),
+            active: t.hasAttribute('active'),
+            color: getComputedStyle(t.querySelector('.tabbar__label') ?? t).color,
+          })),
+      );
+      const active = labels.filter((l) => l.active);
+      expect(active.map((l) => l.tab)).toEqual(['1']);
+      for (const other of labels.filter((l) => !l.active)) expect(other.color).not.toBe(active[0].color);
+      const home = await box(page, '#tabbar ons-tab[data-tab="1"]');
+      const underline = await box(page, '#tabbar .tabbar__border');
+      if (underline && underline.width > 0 && home) {
+        expect(underline.left).toBeGreaterThanOrEqual(home.left - 1);
+        expect(underline.right).toBeLessThanOrEqual(home.right + 1);
+      }
+      await shot(page, `${os}-top`);
+    });
+
+    test('the top toolbar with the points card fits the screen, also once scrolled into view', async ({
+      page,
+      sim,
+    }) => {
+      await startTop(page, sim, pointCardConfig(1));
+      const widths = await page.evaluate(() => {
+        const bar = document.querySelector('ons-page[name="top"] > ons-toolbar') as HTMLElement;
+        return [
+          bar,
+          ...bar.querySelectorAll<HTMLElement>('.toolbar__left, .toolbar__center, .toolbar__right'),
+        ].map((el) => [el.scrollWidth, el.clientWidth]);
+      });
+      for (const [scroll, client] of widths) expect(scroll).toBeLessThanOrEqual(client);
+      expect(widths[0][1]).toBe(390);
+      const point = await box(page, 'ons-page[name="top"] .top-point-button');
+      expect(point?.right).toBeLessThanOrEqual(390);
+      await top(page)
+        .locator('.top-point-button')
+        .evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'end' }));
+      expect(
+        await page.evaluate(
+          () => (document.querySelector('ons-page[name="top"] > ons-toolbar') as HTMLElement).scrollLeft,
+        ),
+      ).toBe(0);
+      const menu = await box(page, 'ons-page[name="top"] .top-menu-button .ui-icon');
+      expect(menu?.left).toBeGreaterThanOrEqual(0);
+      await shot(page, `${os}-top-point-card`);
+    });
+
+    for (const template of [1, 2, 3]) {
+      test(`template ${template}: the points card’s colour, weight and ground from the server show`, async ({
+        page,
+        sim,
+      }) => {
+        await startTop(page, sim, pointCardConfig(template));
+        const button = top(page).locator('.top-btn[data-function="17"]');
+        const label = button.locator('.top-btn__label');
+        await expect(label).toHaveText('ポイント');
+        await expect(label).toHaveCSS('color', 'rgb(191, 0, 0)');
+        await expect(label).toHaveCSS('font-weight', '300');
+        await expect(button).toHaveCSS('background-color', 'rgb(255, 238, 204)');
+        if (template === 1) await shot(page, `${os}-point-card-look`);
+      });
+    }
+
+    test('the shop’s terms dialog: room round its text, the close picture in its corner, the buttons side by side', async ({
+      page,
+      sim,
+    }) => {
+      await sim.salonConfig({ patch: { MemberInfo: { MemberName: '山田 花子', MyCoupons: [] } } });
+      await openTabSet(page);
+      await page.evaluate(() =>
+        (document.getElementById('mainMenu') as unknown as { open(): Promise<unknown> }).open(),
+      );
+      await page.locator('#slidermenu [data-row="ecsite"]').click();
+      await expect(page.locator('#ecSiteDialog .ec-site-dialog-heading')).toBeVisible();
+      await settled(page);
+      const card = await box(page, '#ecSiteDialog .dialog');
+      const close = await box(page, '#ecSiteDialog .ec-site-dialog-close');
+      const heading = await box(page, '#ecSiteDialog .ec-site-dialog-heading');
+      const terms = await box(page, '#ecSiteDialog .ec-site-dialog-terms');
+      const checkbox = await box(page, '#ecSiteDialog .ec-site-dialog-consent .checkbox__checkmark');
+      const cancel = await box(page, '#ecSiteDialog .ec-site-dialog-cancel');
+      const ok = await box(page, '#ecSiteDialog .ec-site-dialog-ok');
+      if (!card || !close || !heading || !terms || !checkbox || !cancel || !ok)
+        throw new Error('dialog parts');
+      // The close picture inside the card's corner, clear of the heading.
+      expect(close.left).toBeGreaterThan(card.left);
+      expect(close.right).toBeLessThan(card.right);
+      expect(close.top).toBeGreaterThan(card.top);
+      expect(close.right - close.width / 2).toBeGreaterThan(card.right - 48);
+      expect(close.left >= heading.right || close.bottom <= heading.top).toBe(true);
+      // The text has room to the card's edges.
+      expect(terms.left - card.left).toBeGreaterThanOrEqual(12);
+      expect(card.right - terms.right).toBeGreaterThanOrEqual(12);
+      expect(checkbox.width).toBeGreaterThanOrEqual(20);
+      // The two buttons on one line, sharing the card's width.
+      expect(Math.abs(cancel.top - ok.top)).toBeLessThan(1);
+      expect(cancel.right).toBeLessThanOrEqual(ok.left);
+      expect(ok.right - cancel.left).toBeGreaterThan(card.width * 0.8);
+      // The terms keep their line breaks: each numbered rule starts a line of its own.
+      const lefts = await page.evaluate(() => {
+        const el = document.querySelector('#ecSiteDialog .ec-site-dialog-terms') as HTMLElement;
+        const at = (needle: string) => {
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            const i = n.textContent?.indexOf(needle) ?? -1;
+            if (i < 0) continue;
+            const range = document.createRange();
+            range.setStart(n, i);
+            range.setEnd(n, i + 1);
+            return range.getBoundingClientRect().left;
+          }
+          return null;
+        };
+        return [at('1.'), at('2.'), at('3.')];
+      });
+      expect(lefts[0]).not.toBeNull();
+      expect(new Set(lefts).size).toBe(1);
+      expect(lefts[0]).toBeLessThan(terms.left + 20);
+      await shot(page, `${os}-shop-terms`);
+      await page.locator('#ecSiteDialog .ec-site-dialog-consent input').check();
+      await expect(page.locator('#ecSiteDialog .ec-site-dialog-ok')).not.toHaveAttribute('disabled');
+      await shot(page, `${os}-shop-terms-ticked`);
+    });
+  });
+}
