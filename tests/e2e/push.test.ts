@@ -106,7 +106,8 @@ test('a list as the unread count is no count: no badge on the message tab or the
   await openTabSet(page);
   await expect.poll(badgeRuns).toEqual(['notificationBadgeControle: 0']);
   await expect(page.locator('#tabbar ons-tab[data-tab="6"]')).not.toHaveAttribute('badge', /.+/);
-  expect((await storedValues(page)).pushList_info_v2).toMatchObject({ BodyUnReadCount: [3] });
+  // The processing narrows a count that is no number or digits to null before it is stored.
+  expect((await storedValues(page)).pushList_info_v2).toMatchObject({ BodyUnReadCount: null });
   await restartedTabSet(page, 'iOS');
   await expect.poll(() => badgeRuns().length).toBe(2);
   expect(badgeRuns()[1]).toBe('notificationBadgeControle: 0');
