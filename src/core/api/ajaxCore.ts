@@ -32,7 +32,7 @@ import {
   ORIGIN_API_KEY,
 } from '../settings';
 import { getLocalStorage, getLocalStorageValue } from '../store/localStorage';
-import { maskSecrets } from './mask';
+import { maskSecrets, SECRET_FIELDS } from './mask';
 
 /** The record every server exchange ends in. */
 export interface ApiResult {
@@ -271,9 +271,7 @@ export class AjaxCoreClass {
 
   /** The values that must never leave the client in a log, a console line or a details box. */
   private secrets(fields: readonly Field[]): unknown[] {
-    const named = fields.filter(([k]) =>
-      /^(api_key|cloud_auth_key|application_token|handoff_password)$/.test(k),
-    );
+    const named = fields.filter(([k]) => (SECRET_FIELDS as readonly string[]).includes(k));
     return [
       ...named.map(([, v]) => v),
       stored(API_KEY),
