@@ -99,6 +99,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     [...document.querySelectorAll<HTMLImageElement>('img')].every((i) => i.complete),
   );
   await page.evaluate(() => document.fonts.ready);
+  // Pushes, dialogs and fades have come to rest.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
