@@ -76,6 +76,32 @@ test.describe('the salon list', () => {
     expect(await listRequests(sim)).toEqual(['null', '10', '11', '20']);
   });
 
+  test('the back key goes up one level at a time, then to the top tab', async ({ page }) => {
+    await openTabSet(page);
+    await openList(page);
+    await rows(page).filter({ hasText: '関東' }).click();
+    await rows(page).filter({ hasText: '東京' }).click();
+    await showsSalons(page, ['表参道本店', '渋谷店', '吉祥寺店']);
+    // A navigator refuses a pop while it is still moving.
+    const back = async () => {
+      await page.waitForFunction(() =>
+        document
+          .getElementById('searchNavi')!
+          .getAnimations({ subtree: true })
+          .every((a) => a.playState !== 'running'),
+      );
+      await page.evaluate(() => window.__device!.backKey());
+    };
+    await back();
+    await showsAreas(page, ['東京', '神奈川']);
+    await expect(page.locator('#searchNavi > ons-page')).toHaveCount(2);
+    await back();
+    await expect(page.locator('#searchNavi > ons-page')).toHaveCount(1);
+    await showsAreas(page, ['関東', '関西']);
+    await back();
+    await expect.poll(() => activeTab(page)).toBe(1);
+  });
+
   test('a customer who is not a member switches at once: the salon pair is written and the app restarts', async ({
     page,
   }) => {

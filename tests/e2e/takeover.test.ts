@@ -54,6 +54,9 @@ async function generate(page: Page, password: string): Promise<string> {
     await field.fill(bad);
     await expect(ok).toBeDisabled();
   }
+  // The back key leaves the open dialog alone.
+  await page.evaluate(() => window.__device!.backKey());
+  await expect(passwordDialog(page)).toBeVisible();
   await field.fill(password);
   await ok.dblclick();
   await expect(codeDialog(page)).toBeVisible();
