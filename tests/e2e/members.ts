@@ -99,8 +99,14 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     [...document.querySelectorAll<HTMLImageElement>('img')].every((i) => i.complete),
   );
   await page.evaluate(() => document.fonts.ready);
-  // Pushes, dialogs and fades have come to rest.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Pushes, dialogs and fades have come to rest (a scrolling name or a spinner never does).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
