@@ -8,3 +8,5 @@ import './corporate/corporatePage';
 import './stampcard/stampcardPage';
 import './membersCard/memberscardPage';
 import './rakutenPoint/rakutenPointPage';
+import './code/codePage';
+import './search/searchPage';

@@ -33,7 +33,7 @@ import {
 } from '../settings';
 import { getLocalStorage, getLocalStorageValue } from '../store/localStorage';
 import type { ApiResult, TaskName, TaskOption } from './apiResult';
-import { maskSecrets } from './mask';
+import { maskSecrets, SECRET_FIELDS } from './mask';
 import { rememberSentSecrets } from './secrets';
 
 // Re-exported for the callers that hold a client and read its results.
@@ -253,9 +253,7 @@ export class AjaxCoreClass {
 
   /** The values that must never leave the client in a log, a console line or a details box. */
   private secrets(fields: readonly Field[]): unknown[] {
-    const named = fields.filter(([k]) =>
-      /^(api_key|cloud_auth_key|application_token|handoff_password)$/.test(k),
-    );
+    const named = fields.filter(([k]) => (SECRET_FIELDS as readonly string[]).includes(k));
     rememberSentSecrets(named.map(([, v]) => v));
     return [
       ...named.map(([, v]) => v),

@@ -1,6 +1,16 @@
 // One place that blanks the secrets of a request wherever they appear: form bodies, JSON
 // replies that echo the request, URLs, console lines. Names stay, values go.
-export const SECRET_FIELDS = ['api_key', 'cloud_auth_key', 'application_token', 'handoff_password'] as const;
+export const SECRET_FIELDS = [
+  'api_key',
+  'cloud_auth_key',
+  'application_token',
+  'handoff_password',
+  // What a customer types to prove a membership or a takeover is theirs: never logged either.
+  'mypage_id',
+  'birthday',
+  'tel',
+  'handoff_code',
+] as const;
 
 const SECRET_NAMES: ReadonlySet<string> = new Set(SECRET_FIELDS);
 const FIELD_ALT = SECRET_FIELDS.join('|');

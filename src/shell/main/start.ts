@@ -8,6 +8,7 @@ import {
   CLOUD_AUTH_KEY,
   CLOUD_SALON_ID,
   COUPON_INFO,
+  CUSTOMER_ID,
   CUSTOMER_INFO,
   ERROR,
   HAIR_CATALOG_INFO,
@@ -15,6 +16,7 @@ import {
   LOG_TYPE_START,
   PREV_CLOUD_AUTH_KEY,
   PREV_CLOUD_SALON_ID,
+  PREV_CUSTOMER_ID,
   SALON_LIST_V2,
   SALON_MENUS_V2,
   SALON_NEWS,
@@ -56,17 +58,22 @@ export const storedValue = getLocalStorageValue;
 
 // --- Identity changes ------------------------------------------------------------------------
 
+/** The identity keys an identity change keeps the previous values of, as (copy, key). */
+const PREV_KEYS = [
+  [PREV_CLOUD_SALON_ID, CLOUD_SALON_ID],
+  [PREV_CLOUD_AUTH_KEY, CLOUD_AUTH_KEY],
+  // Only a takeover changes the customer, and only it leaves this copy.
+  [PREV_CUSTOMER_ID, CUSTOMER_ID],
+] as const;
+
 /**
- * After an error result, puts back the salon the installation used before its last identity
- * change, in one write. Only an unconfirmed change has `prev_` keys left (see
- * `confirmSalonChange`); their texts are copied unchanged.
+ * After an error result, puts back the identity the installation used before its last identity
+ * change, in one write: the salon, and the customer too after a takeover. Only an unconfirmed
+ * change has `prev_` keys left (see `confirmSalonChange`); their texts are copied unchanged.
  */
 export function rollbackSalon(): void {
   const restore = new Map<string, string>();
-  for (const [prev, key] of [
-    [PREV_CLOUD_SALON_ID, CLOUD_SALON_ID],
-    [PREV_CLOUD_AUTH_KEY, CLOUD_AUTH_KEY],
-  ] as const) {
+  for (const [prev, key] of PREV_KEYS) {
     const text = getLocalStorage(prev);
     if (text !== null && storedValue(prev) !== null) restore.set(key, text);
   }
@@ -80,8 +87,9 @@ export function rollbackSalon(): void {
  * confirmed and must never be rolled back by a later failure, so the previous salon goes.
  */
 export function confirmSalonChange(): void {
-  if (getLocalStorage(PREV_CLOUD_SALON_ID) === null && getLocalStorage(PREV_CLOUD_AUTH_KEY) === null) return;
-  bulk_delLocalStorage([PREV_CLOUD_SALON_ID, PREV_CLOUD_AUTH_KEY]);
+  const prevKeys = PREV_KEYS.map(([prev]) => prev);
+  if (prevKeys.every((key) => getLocalStorage(key) === null)) return;
+  bulk_delLocalStorage(prevKeys);
 }
 
 /** The cached lists, deleted at every start so that each run fetches them afresh. */

@@ -44,6 +44,13 @@ describe('maskSecrets', () => {
       ['"cloud_auth_key": ""', '"x":1'],
     ],
     [
+      'what a customer types to prove a membership or a takeover',
+      'mypage_id=73519246&birthday=1129&tel=090-864-2135&handoff_code=YB3R3BKUG5&customer_id=C1',
+      [],
+      ['73519246', '1129', '090-864-2135', 'YB3R3BKUG5'],
+      ['mypage_id=&birthday=&tel=&handoff_code=&customer_id=C1'],
+    ],
+    [
       'a known numeric secret anywhere in a text',
       'the password 9876543 was refused',
       [9876543],

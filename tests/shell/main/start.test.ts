@@ -293,7 +293,9 @@ describe('the rollback of a salon switch', () => {
     expect(getLocalStorage(PREV_CLOUD_SALON_ID)).toBeNull();
     expect(getLocalStorage(PREV_CLOUD_AUTH_KEY)).toBeNull();
     const removals = b.p.sqlite.statements.slice(since).filter((s) => s.params.includes(PREV_CLOUD_SALON_ID));
-    expect(removals.map((s) => s.params)).toEqual([[PREV_CLOUD_SALON_ID, PREV_CLOUD_AUTH_KEY]]);
+    expect(removals.map((s) => s.params)).toEqual([
+      [PREV_CLOUD_SALON_ID, PREV_CLOUD_AUTH_KEY, 'prev_customer_id'],
+    ]);
     rollbackSalon();
     expect(stored(CLOUD_SALON_ID)).toBe('S-B');
   });
@@ -323,5 +325,25 @@ describe('rollbackSalon', () => {
     rollbackSalon();
     expect({ cloud_salon_id: stored(CLOUD_SALON_ID), cloud_auth_key: stored(CLOUD_AUTH_KEY) }).toEqual(after);
     expect(b.p.sqlite.statements.length - before).toBe(after === SALON_B ? 0 : 1);
+    expect(stored('customer_id')).toBe(IDENTITY.customer_id);
+  });
+
+  it('after a takeover puts the customer back with the salon, in the same write', async () => {
+    await start({
+      ...IDENTITY,
+      ...SALON_B,
+      customer_id: 'C-member',
+      prev_cloud_salon_id: 'S-A',
+      prev_cloud_auth_key: 'k-a',
+      prev_customer_id: 'C-own',
+    });
+    const before = b.p.sqlite.statements.length;
+    rollbackSalon();
+    expect([stored(CLOUD_SALON_ID), stored(CLOUD_AUTH_KEY), stored('customer_id')]).toEqual([
+      'S-A',
+      'k-a',
+      'C-own',
+    ]);
+    expect(b.p.sqlite.statements.length - before).toBe(1);
   });
 });
