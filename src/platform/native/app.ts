@@ -35,18 +35,16 @@ export function createNativeLifecycle(): AppLifecycle {
  * ends the app on its first page.
  */
 export function installBackKey(): void {
-  const ours = new WeakSet<Event>();
+  // The bridge's event cannot be cancelled; the adapter's own can.
   window.addEventListener(
     BACK_KEY_EVENT,
     (e) => {
-      if (!ours.has(e)) e.stopImmediatePropagation();
+      if (!e.cancelable) e.stopImmediatePropagation();
     },
     true,
   );
   App.addListener('backButton', (press) => {
-    const e = new Event(BACK_KEY_EVENT, { cancelable: true });
-    ours.add(e);
-    if (!document.dispatchEvent(e)) return;
+    if (!document.dispatchEvent(new Event(BACK_KEY_EVENT, { cancelable: true }))) return;
     if (press?.canGoBack) window.history.back();
     else fireAndLog('App.exitApp', () => App.exitApp());
   }).catch((e: unknown) => console.error(`App backButton listener: ${describe(e)}`));
