@@ -95,7 +95,7 @@ function buildSizes(): void {
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(10);
   console.log('build (gzip -9)              web     phone');
   const row = (label: string, w: number, p: number | undefined) =>
-    console.log(`  ${label.padEnd(20)}${kb(w)}${p === undefined ? '        -' : kb(p)}`);
+    console.log(`  ${label.padEnd(20)}${kb(w)}${p === undefined ? '         -' : kb(p)}`);
   row('JavaScript:', web.js, phone?.js);
   row('CSS:', web.css, phone?.css);
   row('JS + CSS:', web.js + web.css, phone ? phone.js + phone.css : undefined);
