@@ -2,9 +2,9 @@
 // into the web view (the platform flag, the plugin headers, `nativePromise` and `nativeCallback`),
 // with small fakes of the plugins behind it. The real @capacitor/core and the real plugin
 // packages run on top of it, so the adapter is tested through the same calls it makes on a phone.
-// Install it before anything imports @capacitor/core.
-import { request } from 'node:http';
-import type { Database } from '@sqlite.org/sqlite-wasm';
+// Install it before anything imports @capacitor/core. It runs in Node and, for the phone build's
+// browser tests, in the page; the HTTP client and the SQLite engine are handed in.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../../../src/platform/contract';
 import { sqliteEngine } from '../../support/memorySqlite';
 
@@ -50,7 +50,7 @@ export class FakeBridge {
   token = 'fcm-token-0001';
   private db: Database | null = null;
 
-  constructor(platform: 'android' | 'ios', sqlite: Awaited<ReturnType<typeof sqliteEngine>>) {
+  constructor(platform: 'android' | 'ios', sqlite: () => Promise<Sqlite3Static>, http: NativeHttp) {
     this.platform = platform;
     const ok = async () => undefined;
     this.plugins = {
@@ -174,7 +174,8 @@ export class FakeBridge {
         echo: async (o) => ({ value: o.value }),
         checkConnectionsConsistency: async () => ({ result: true }),
         createConnection: async () => {
-          this.db ??= new sqlite.oo1.DB(':memory:');
+          const engine = await sqlite();
+          this.db ??= new engine.oo1.DB(':memory:');
         },
         open: ok,
         run: async (o) => {
@@ -203,7 +204,7 @@ export class FakeBridge {
           return { values: rows };
         },
       },
-      CapacitorHttp: { request: (o) => this.http(o) },
+      CapacitorHttp: { request: (o) => http(o) },
     };
   }
 
@@ -301,42 +302,23 @@ export class FakeBridge {
     if (!this.db) throw new Error('No available connection for database');
     return this.db;
   }
-
-  // The native HTTP client: the request goes out for real (from Node, outside the web view's
-  // rules); a JSON reply comes back parsed, as the plugin hands it over.
-  private http(o: Options): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const body = typeof o.data === 'string' ? o.data : '';
-      const req = request(
-        String(o.url),
-        { method: String(o.method ?? 'GET'), headers: o.headers as Record<string, string> },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('error', reject);
-          res.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            let data: unknown = text;
-            if (String(res.headers['content-type'] ?? '').includes('application/json')) {
-              try {
-                data = JSON.parse(text);
-              } catch {
-                // the plugin hands the text over as it is
-              }
-            }
-            resolve({ status: res.statusCode, data, headers: res.headers, url: String(o.url) });
-          });
-        },
-      );
-      req.setTimeout(Number(o.readTimeout ?? 60_000), () => req.destroy(new Error('The request timed out.')));
-      req.on('error', reject);
-      req.end(body);
-    });
-  }
 }
 
 function bind(values: unknown): SqlValue[] | undefined {
   return Array.isArray(values) && values.length > 0 ? (values as SqlValue[]) : undefined;
+}
+
+/** The native HTTP client's side: the request goes out for real; a JSON reply comes back parsed. */
+export type NativeHttp = (o: Options) => Promise<unknown>;
+
+/** Reads a reply's text as the plugin hands it over: JSON parsed, anything else as text. */
+export function pluginData(contentType: string, text: string): unknown {
+  if (!contentType.includes('application/json')) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 let current: FakeBridge | null = null;
@@ -346,8 +328,12 @@ let current: FakeBridge | null = null;
  * reads them once, when first loaded, so later calls keep the globals and route them to a new
  * bridge: a fresh phone for the next test, with none of the earlier listeners.
  */
-export async function installFakeBridge(platform: 'android' | 'ios' = 'android'): Promise<FakeBridge> {
-  const bridge = new FakeBridge(platform, await sqliteEngine());
+export function installFakeBridge(
+  platform: 'android' | 'ios',
+  http: NativeHttp,
+  sqlite: () => Promise<Sqlite3Static> = sqliteEngine,
+): FakeBridge {
+  const bridge = new FakeBridge(platform, sqlite, http);
   const first = current === null;
   if (!first && current!.platform !== platform) throw new Error('one platform per test file');
   current = bridge;

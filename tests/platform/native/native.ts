@@ -3,12 +3,13 @@
 import type { Platform } from '../../../src/platform/contract';
 import type { Phone } from '../contract/suite';
 import { type FakeBridge, installFakeBridge } from './fakeBridge';
+import { nodeHttp } from './nodeHttp';
 
 export async function nativeUnderTest(
   platform: 'android' | 'ios' = 'android',
   before?: (bridge: FakeBridge) => void,
 ): Promise<{ bridge: FakeBridge; platform: Platform }> {
-  const bridge = await installFakeBridge(platform);
+  const bridge = installFakeBridge(platform, nodeHttp);
   before?.(bridge);
   const { createNativePlatform } = await import('../../../src/platform/native');
   return { bridge, platform: createNativePlatform() };
