@@ -16,7 +16,10 @@ function run(p: Platform): void {
 // Inside the native bridge the phone's own services run. The phone build (mode "phone") knows
 // it at build time, so the web adapter and its stand-ins are left out of it altogether.
 if (import.meta.env.MODE === 'phone' || Capacitor.isNativePlatform()) {
-  import('./platform/native').then((m) => run(m.createNativePlatform()));
+  import('./platform/native').then(
+    (m) => run(m.createNativePlatform()),
+    (e: unknown) => console.error(`the native adapter could not be loaded: ${String(e)}`),
+  );
 } else {
   run(createWebPlatform());
 }
