@@ -1,7 +1,7 @@
 // The phone build in Chromium: the real build of `npm run build:phone`, with a fake native side
 // of the bridge loaded before it (tests/e2e/phone/bridge.ts), so the app starts and runs on its
 // native adapter over the plugin fakes, served with the API by a local salon server.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
@@ -78,6 +78,20 @@ async function startOnPhone(page: Page, platform: 'android' | 'ios'): Promise<vo
   await expect(page.locator('#tabbar')).toBeAttached();
   await page.waitForFunction(() => window.__bridge?.splash === false);
 }
+
+test('the phone build holds the native adapter and none of the web stand-ins, nor the SQLite wasm', ({
+  phoneDir,
+}) => {
+  const assets = readdirSync(path.join(phoneDir, 'assets'));
+  const js = assets
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(path.join(phoneDir, 'assets', f), 'utf8'))
+    .join('\n');
+  expect(js).toContain('CapacitorSQLite');
+  for (const standIn of ['platform-inappbrowser', '__device', 'device-control:', 'platform-native-dialog'])
+    expect(js).not.toContain(standIn);
+  expect(assets.filter((f) => f.endsWith('.wasm'))).toEqual([]);
+});
 
 for (const c of [
   {
