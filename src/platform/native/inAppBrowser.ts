@@ -46,6 +46,7 @@ export function createNativeInAppBrowser(): InAppBrowser {
     current?.exit();
     const handlers = new Map<string, ((e: InAppBrowserEvent) => void)[]>();
     let exited = false;
+    const gone: (() => void)[] = [];
     const me: Open = {
       pattern: downloadPattern(options.fileDownloadURLPattern),
       emit(e) {
@@ -55,6 +56,7 @@ export function createNativeInAppBrowser(): InAppBrowser {
         if (exited) return;
         exited = true;
         if (current === me) current = null;
+        for (const w of gone.splice(0)) w();
         me.emit({ type: 'exit' });
       },
     };
@@ -112,8 +114,13 @@ export function createNativeInAppBrowser(): InAppBrowser {
       },
       close() {
         if (exited) return;
-        // The closed event follows; when the plugin fails to close, the browser counts as gone.
-        withDeadline('InAppBrowser.close', CALL_TIMEOUT_MS, () => Plugin.close()).catch((e: unknown) => {
+        // The closed event follows. When the plugin fails to close, or its closed event does not
+        // come in time, the browser counts as gone: whoever waits for the exit goes on.
+        const closed = new Promise<void>((r) => gone.push(r));
+        withDeadline('InAppBrowser.close', CALL_TIMEOUT_MS, async () => {
+          await Plugin.close();
+          await closed;
+        }).catch((e: unknown) => {
           console.error(`inAppBrowser: close: ${describe(e)}`);
           me.exit();
         });

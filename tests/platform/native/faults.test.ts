@@ -166,11 +166,23 @@ describe('in-app browser faults', () => {
     expect(events.map((e) => e.type)).toEqual(['error', 'exit']);
   });
 
-  it('a close the plugin refuses still ends in one exit', async () => {
+  it.each([
+    ['refuses', fails('InAppBrowser', 'close'), 1],
+    ['never answers', hangs('InAppBrowser', 'close'), 10_000],
+    [
+      'answers without its closed event',
+      (b: FakeBridge) => {
+        b.plugins.InAppBrowser.close = async () => undefined;
+      },
+      10_000,
+    ],
+  ])('a close the plugin %s still ends in one exit, in time', async (_name, setup, ms) => {
     const { instance, events } = open();
     await vi.advanceTimersByTimeAsync(1);
-    fails('InAppBrowser', 'close')(bridge);
+    setup(bridge);
     instance.close();
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(events).toEqual(ms > 1 ? [] : [{ type: 'exit' }]);
     await vi.advanceTimersByTimeAsync(1);
     expect(events.map((e) => e.type)).toEqual(['exit']);
   });
