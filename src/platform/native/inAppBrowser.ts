@@ -10,7 +10,7 @@ import {
   type InAppBrowserOptions,
   UnimplementedError,
 } from '../contract';
-import { CALL_TIMEOUT_MS, describe, withDeadline } from './deadline';
+import { CALL_TIMEOUT_MS, DeadlineError, describe, withDeadline } from './deadline';
 
 const CLOSE_LABEL = '閉じる';
 
@@ -66,9 +66,12 @@ export function createNativeInAppBrowser(): InAppBrowser {
     );
     // A browser that cannot open (or does not say so in time) ends as one that closed at once,
     // so the app's state follows; the close is asked anyway, in case it did open.
+    // The plugin's own text names the address, which may carry the member's data: only its code.
     const failed = (e: unknown) => {
       if (exited) return;
-      me.emit({ type: 'error', message: describe(e) });
+      const code = e && typeof e === 'object' ? (e as { code?: unknown }).code : undefined;
+      const why = e instanceof DeadlineError ? 'no answer' : typeof code === 'string' ? code : 'refused';
+      me.emit({ type: 'error', message: `the in-app browser could not open (${why})` });
       Plugin.close().catch(() => undefined);
       me.exit();
     };

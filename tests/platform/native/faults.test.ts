@@ -157,13 +157,17 @@ describe('in-app browser faults', () => {
   };
 
   it.each([
-    ['refuses to open', fails('InAppBrowser', 'openInWebView'), 0],
-    ['does not say it opened', hangs('InAppBrowser', 'openInWebView'), 10_000],
-  ])('a browser that %s raises error, then exit', async (_name, setup, ms) => {
+    ['refuses to open', fails('InAppBrowser', 'openInWebView'), 0, 'refused'],
+    ['does not say it opened', hangs('InAppBrowser', 'openInWebView'), 10_000, 'no answer'],
+  ])('a browser that %s raises error, then exit', async (_name, setup, ms, why) => {
     setup(bridge);
     const { events } = open();
     await vi.advanceTimersByTimeAsync(ms + 1);
-    expect(events.map((e) => e.type)).toEqual(['error', 'exit']);
+    // The error names no address.
+    expect(events).toEqual([
+      { type: 'error', message: `the in-app browser could not open (${why})` },
+      { type: 'exit' },
+    ]);
   });
 
   it.each([
