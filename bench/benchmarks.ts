@@ -64,22 +64,43 @@ function walk(dir: string): string[] {
   });
 }
 
+// Chunks that never run where a bundle is measured: the native adapter (loaded only inside the
+// native bridge) in the web build, and the plugins' own browser implementations, which their
+// packages load only off the phone, in both.
+const NATIVE_ONLY = /(^|\/)native-[^/]*\.js$/;
+const PLUGIN_WEB = /(^|\/)web-[^/]*\.js$/;
+
+function bundleSizes(dir: string, skip: RegExp[]) {
+  const files = walk(dir).filter((f) => !skip.some((re) => re.test(f)));
+  const sum = (re: RegExp) =>
+    files.filter((f) => re.test(f)).reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  return { js: sum(/\.m?js$/), css: sum(/\.css$/), wasm: sum(/\.wasm$/) };
+}
+
 function buildSizes(): void {
-  const dist = new URL('../dist', import.meta.url).pathname;
-  let files: string[];
+  const dir = (name: string) => new URL(`../${name}`, import.meta.url).pathname;
+  let web: ReturnType<typeof bundleSizes>;
+  let phone: ReturnType<typeof bundleSizes> | null = null;
   try {
-    files = walk(dist);
+    web = bundleSizes(dir('dist'), [NATIVE_ONLY, PLUGIN_WEB]);
   } catch {
     console.log('build: no dist/ (run `npm run build` first)');
     return;
   }
-  const sum = (re: RegExp) =>
-    files.filter((f) => re.test(f)).reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  console.log('build (gzip -9)');
-  console.log(`  JavaScript: ${kb(sum(/\.m?js$/))}`);
-  console.log(`  CSS:        ${kb(sum(/\.css$/))}`);
-  console.log(`  SQLite wasm (apart): ${kb(sum(/\.wasm$/))}`);
+  try {
+    phone = bundleSizes(dir('dist-phone'), [PLUGIN_WEB]);
+  } catch {
+    // no phone build
+  }
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(10);
+  console.log('build (gzip -9)              web     phone');
+  const row = (label: string, w: number, p: number | undefined) =>
+    console.log(`  ${label.padEnd(20)}${kb(w)}${p === undefined ? '         -' : kb(p)}`);
+  row('JavaScript:', web.js, phone?.js);
+  row('CSS:', web.css, phone?.css);
+  row('JS + CSS:', web.js + web.css, phone ? phone.js + phone.css : undefined);
+  row('SQLite wasm (apart):', web.wasm, phone?.wasm);
+  if (!phone) console.log('  phone: no dist-phone/ (run `npm run build:phone` first)');
 }
 
 export async function runAll(): Promise<void> {

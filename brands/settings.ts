@@ -19,6 +19,9 @@ export interface BrandSettings {
   GROBAL_BIND_OFF_CODE: string;
   TESTMODE_PASS: string;
   TESTMODE_COUNT: number;
+  /** The phone app's identity: its package name (reverse domain) and the name under its icon. */
+  APP_ID: string;
+  APP_NAME: string;
 }
 
 type Check = (v: unknown) => string | null;
@@ -84,6 +87,13 @@ const fields = (target: BuildTarget): Record<keyof BrandSettings, Check> => ({
   GROBAL_BIND_OFF_CODE: pattern(/^\d{4}$/, 'four digits'),
   TESTMODE_PASS: pattern(/^\d{4}$/, 'four digits'),
   TESTMODE_COUNT: positive,
+  // Valid as an Android application id and an iOS bundle id alike.
+  APP_ID: pattern(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, 'a package name such as "jp.example.salon"'),
+  // Written into the native projects' resource files: plain text only.
+  APP_NAME: (v) =>
+    typeof v === 'string' && v.trim() !== '' && v.length <= 50 && !/[\p{Cc}<>&"'\\]/u.test(v)
+      ? null
+      : 'a name of 1 to 50 characters without control characters or <>&"\'\\',
 });
 
 const OPTIONAL = new Set<string>(['BASE_URL']);

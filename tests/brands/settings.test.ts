@@ -51,6 +51,16 @@ describe('validateBrand', () => {
     ['TESTMODE_COUNT', 1.5],
     ['BASE_URL', false],
     ['BASE_URL', 'https://api.example.jp/mypage_mobile/api/'],
+    ['APP_ID', 'salonapp'],
+    ['APP_ID', 'jp.salon-app.demo'],
+    ['APP_ID', 'Jp.Salonapp.Demo'],
+    ['APP_ID', 'jp..demo'],
+    ['APP_NAME', ''],
+    ['APP_NAME', '   '],
+    ['APP_NAME', 'Salon <b>'],
+    ['APP_NAME', 'Salon & Spa'],
+    ['APP_NAME', 'Salon\nApp'],
+    ['APP_NAME', 'x'.repeat(51)],
   ])('rejects %s = %j naming the field', (key, value) => {
     expect(() => validateBrand(withField(key, value), FILE)).toThrow(`${FILE}: field ${key} must be `);
   });
@@ -62,6 +72,8 @@ describe('validateBrand', () => {
     ['ORIGIN_API_KEY', '6F1C2A9E-3B47-4D5A-9E8F-0A1B2C3D4E5F'],
     ['APP_KIND_ID', 1],
     ['TESTMODE_COUNT', 1],
+    ['APP_ID', 'jp.example.salon_ginza'],
+    ['APP_NAME', 'サロン銀座'],
   ])('accepts %s = %j', (key, value) => {
     expect(validateBrand(withField(key, value), FILE)[key as 'BASE_URL_PROD']).toBe(value);
   });
