@@ -5,6 +5,7 @@ import { CUSTOMER_INFO, HOMEPAGE_URL_V2, REGISTERED_FLAG } from '../../core/cons
 import { globals } from '../../core/globals';
 import { getLocalStorageValue } from '../../core/store/localStorage';
 import { getStoredRecord, getStoredText } from '../../core/store/storedRecords';
+import { copyConfigGlobals } from '../../shell/main/start';
 
 export const TOP_TEMPLATES = ['top_template01', 'top_template02', 'top_template03'] as const;
 export type TopTemplateName = (typeof TOP_TEMPLATES)[number];
@@ -324,20 +325,6 @@ function otherLinksFromStore(): TopOtherLink[] {
   return (Array.isArray(links) ? links : []).map((l) => ({ Title: text(l?.Title), URL: text(l?.URL) }));
 }
 
-/** The same copies the start-up takes, for the openers and the reservation. */
-function copyGlobals(model: TopModel): void {
-  globals.gv_num1 = model.num1;
-  globals.gv_num2 = model.num2;
-  globals.gv_num3 = model.num3;
-  globals.gv_numMain = model.numMain;
-  globals.gv_mypageUrl = model.mypageUrl;
-  globals.gv_messageUrl = model.messageUrl;
-  globals.gv_reservationUrl = model.reservationUrl;
-  globals.gv_colorPattern = model.colorPattern;
-  globals.gv_designTemplate = model.designTemplate;
-  globals.gv_salonTel = model.salonData?.Tel ?? null;
-}
-
 /** The model this page's model inherits from: the main controller's openers live there. */
 function enclosing(model: object): Record<string, unknown> | null {
   return Object.getPrototypeOf(model) as Record<string, unknown> | null;
@@ -365,7 +352,7 @@ function forward(
 export function bindController(model: TopModel, screenHeight: number): TopModel {
   for (const name of TOP_FORWARDED_OPENERS) model[name] = forward(model, name);
 
-  copyGlobals(model);
+  copyConfigGlobals(model);
   model.menuicon = iconSuffix(model.designTemplate, model.colorPattern);
   model.otherLinkList = otherLinksFromStore();
   model.homepageUrl = text(getStoredText(HOMEPAGE_URL_V2));

@@ -25,7 +25,7 @@ import {
   SYSTEM_NEWS,
   TERMS_AGREEMENT_FLG,
 } from '../../core/constants';
-import { globals } from '../../core/globals';
+import { type Globals, globals } from '../../core/globals';
 import { failureRecord } from '../../core/processing/frame';
 import type { OtherLink, SalonInfoModel } from '../../core/records';
 import {
@@ -167,8 +167,25 @@ function topPageName(navi: OnsNavigator | null): string | null {
   return navi?.topPage?.getAttribute('name') ?? null;
 }
 
-/** The copies of the salon configuration for code that does not see the main model. */
-function copyGlobals(model: MainStartModel): void {
+/** What the copies of the salon configuration are taken from. */
+export interface ConfigCopySource {
+  num1?: Globals['gv_num1'];
+  num2?: Globals['gv_num2'];
+  num3?: Globals['gv_num3'];
+  numMain?: Globals['gv_numMain'];
+  mypageUrl?: Globals['gv_mypageUrl'];
+  messageUrl?: Globals['gv_messageUrl'];
+  reservationUrl?: Globals['gv_reservationUrl'];
+  colorPattern?: Globals['gv_colorPattern'];
+  designTemplate?: Globals['gv_designTemplate'];
+  salonData?: { Tel?: string | null } | null;
+}
+
+/**
+ * The copies of the salon configuration for code that does not see the main model (the openers,
+ * the reservation); the top page takes them again when it is set up.
+ */
+export function copyConfigGlobals(model: ConfigCopySource): void {
   globals.gv_num1 = model.num1;
   globals.gv_num2 = model.num2;
   globals.gv_num3 = model.num3;
@@ -179,6 +196,10 @@ function copyGlobals(model: MainStartModel): void {
   globals.gv_colorPattern = model.colorPattern;
   globals.gv_designTemplate = model.designTemplate;
   globals.gv_salonTel = model.salonData?.Tel ?? null;
+}
+
+function copyGlobals(model: MainStartModel): void {
+  copyConfigGlobals(model);
   globals.gv_IsTatenAri = model.IsTatenAri;
 }
 
