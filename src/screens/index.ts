@@ -8,3 +8,4 @@ import './corporate/corporatePage';
 import './stampcard/stampcardPage';
 import './membersCard/memberscardPage';
 import './rakutenPoint/rakutenPointPage';
+import './coupon/couponPage';
