@@ -9,3 +9,4 @@ import './stampcard/stampcardPage';
 import './membersCard/memberscardPage';
 import './rakutenPoint/rakutenPointPage';
 import './coupon/couponPage';
+import './news/newsPage';

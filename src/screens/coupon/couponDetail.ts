@@ -47,7 +47,8 @@ definePage<Model>('coupon/couponDetail', {
   template: (m) => {
     if (!m.detail) return nothing;
     return html`
-      <div class=${`coupon-detail${m.registeredFlg === true || present(m.couponReserveURL) ? ' with-bar' : ''}`}>
+      <div class="coupon-detail-wrap">
+      <div class="coupon-detail">
         <div class="coupon-detail__salon">
           ${present(m.logoImg) ? html`<img class="coupon-detail__logo" src=${String(m.logoImg)} alt="サロンロゴ" />` : nothing}
           <span class="coupon-detail__salon-name">${text(m.salonName)}</span>
@@ -65,6 +66,7 @@ definePage<Model>('coupon/couponDetail', {
         </div>
       </div>
       ${buttons(m)}
+      </div>
     `;
   },
   init(page: OnsPage, _data, model) {

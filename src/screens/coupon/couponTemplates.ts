@@ -49,7 +49,7 @@ export function couponItem(c: CouponRecord, o: ItemOptions): TemplateResult {
           <div class="coupon-item__note">${text(c.ExplanatoryNoteExcerpt)}</div>
           <div class="coupon-item__price">${text(c.ShapingPrice)}</div>
         </div>
-        ${thumb ? html`<div class="coupon-item__thumb"><img src=${thumb} alt="" loading="lazy" /></div>` : nothing}
+        ${thumb ? html`<div class="coupon-item__thumb"><img src=${thumb} alt="" /></div>` : nothing}
       </div>
       <div class="coupon-item__foot">
         <span class="coupon-item__term">${
