@@ -4,7 +4,16 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openTabSet } from './flows';
-import { activeTab, becomeMember, modalShown, screenshot, selectTab, tab, USER_AGENTS } from './listScreens';
+import {
+  activeTab,
+  arrived,
+  becomeMember,
+  modalShown,
+  screenshot,
+  selectTab,
+  tab,
+  USER_AGENTS,
+} from './listScreens';
 
 const list = (page: Page) => page.locator('#couponListPage');
 const items = (page: Page) => list(page).locator('.coupon-item');
@@ -24,7 +33,12 @@ async function manyCoupons(page: Page, total: number): Promise<number[]> {
     asked.push(p);
     const Items = Array.from({ length: Math.max(0, Math.min(limit, total - p * limit)) }, (_, i) => {
       const n = p * limit + i + 1;
-      return { CouponId: 900000 + n, CouponName: `クーポン ${n}`, ExplanatoryNote: `説明 ${n}`, Price: 1000 + n };
+      return {
+        CouponId: 900000 + n,
+        CouponName: `クーポン ${n}`,
+        ExplanatoryNote: `説明 ${n}`,
+        Price: 1000 + n,
+      };
     });
     await route.fulfill({
       contentType: 'application/json',
@@ -161,13 +175,24 @@ test('the tab guard refuses the coupon and news tabs until their pages exist', a
     document.addEventListener('init', (e) => {
       if ((e.target as Element).id !== 'tabSetPage') return;
       setTimeout(async () => {
-        const bar = document.getElementById('tabbar') as unknown as { setActiveTab(i: number): Promise<unknown> };
-        for (const i of [2, 5]) w.__early.push(await bar.setActiveTab(i).then(() => true, () => false));
+        const bar = document.getElementById('tabbar') as unknown as {
+          setActiveTab(i: number): Promise<unknown>;
+        };
+        for (const i of [2, 5])
+          w.__early.push(
+            await bar.setActiveTab(i).then(
+              () => true,
+              () => false,
+            ),
+          );
       });
     });
   });
   await openTabSet(page);
-  expect(await page.evaluate(() => (window as unknown as { __early: boolean[] }).__early)).toEqual([false, false]);
+  expect(await page.evaluate(() => (window as unknown as { __early: boolean[] }).__early)).toEqual([
+    false,
+    false,
+  ]);
   expect(await activeTab(page)).toBe(1);
   await expect.poll(() => selectTab(page, 2)).toBe(true);
   await expect.poll(() => selectTab(page, 5)).toBe(true);
@@ -201,7 +226,9 @@ test.describe('my coupons', () => {
     await expect(myList).toHaveCount(3);
 
     // Remove the one-time coupon: asked first; cancel keeps it.
-    const onetime = page.locator('#myCouponListPage .coupon-item', { has: page.locator('.coupon-item__onetime') });
+    const onetime = page.locator('#myCouponListPage .coupon-item', {
+      has: page.locator('.coupon-item__onetime'),
+    });
     await onetime.first().click();
     await page.locator('#myCouponListNavi .coupon-detail__remove').click();
     const confirmDialog = page.locator('ons-alert-dialog');
@@ -244,6 +271,8 @@ for (const [platform, userAgent] of Object.entries(USER_AGENTS)) {
       await screenshot(page, `${platform}-coupon-list`);
       await items(page).first().click();
       await expect(page.locator('#pageCouponDetail .coupon-detail__box')).toBeVisible();
+      // The push slides in: wait until the page has arrived.
+      await arrived(page, '#pageCouponDetail');
       await screenshot(page, `${platform}-coupon-detail`);
     });
   });

@@ -6,7 +6,7 @@ import { markRaw } from '@vue/reactivity';
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { $tsAjax } from '../../core/api/tsAjax';
-import { COUPON_LIMIT } from '../../core/constants';
+import { COUPON_LIMIT, COUPON_LIST, COUPON_MY } from '../../core/constants';
 import { definePage, loadInactiveTabs, type OnsNavigator, type OnsTabbar } from '../../kit';
 import { icons } from '../../shell/icons';
 import { attachLazyRepeat } from '../../shell/lazyRepeat';
@@ -30,7 +30,7 @@ import {
 import { couponItem, MSG_NO_COUPONS, MSG_NO_MY_COUPONS } from './couponTemplates';
 import './couponDetail';
 
-type PageModel = AppModel & CouponModel & { coupon?: CouponController };
+type PageModel = AppModel & CouponModel & { coupon?: CouponController; couponTabStart?: number };
 
 const byId = <T>(id: string) => document.getElementById(id) as T | null;
 
@@ -64,14 +64,21 @@ definePage<PageModel>('coupon', {
         @click=${() => m.coupon?.couponListRelode()}>${icons.refresh}</ons-toolbar-button>
     `,
   },
-  template: (m) => html`
-    <ons-tabbar id=${COUPON_TABBAR} position="top" animation="none" class=${m.registeredFlg === true ? 'onTabbar' : ''}>
-      <ons-tab class="innerTab couponTab" page="coupon/myCouponListNav" label="マイクーポン" active
-        @click=${() => m.coupon?.couponTabClick()}></ons-tab>
-      <ons-tab class="innerTab couponTab" page="coupon/couponListNav" label="クーポン"
-        @click=${() => m.coupon?.couponTabClick()}></ons-tab>
-    </ons-tabbar>
-  `,
+  template: (m) => {
+    // The strip starts where the start-up puts it (the my coupons for a member, else the coupon
+    // list), so that no selection by code races the tabs while they are still being created.
+    m.couponTabStart ??= m.registeredFlg === true ? COUPON_MY : COUPON_LIST;
+    const start = m.couponTabStart;
+    return html`
+      <ons-tabbar id=${COUPON_TABBAR} position="top" animation="none" active-index=${start}
+        class=${m.registeredFlg === true ? 'onTabbar' : ''}>
+        <ons-tab class="innerTab couponTab" page="coupon/myCouponListNav" label="マイクーポン" ?active=${start === COUPON_MY}
+          @click=${() => m.coupon?.couponTabClick()}></ons-tab>
+        <ons-tab class="innerTab couponTab" page="coupon/couponListNav" label="クーポン" ?active=${start === COUPON_LIST}
+          @click=${() => m.coupon?.couponTabClick()}></ons-tab>
+      </ons-tabbar>
+    `;
+  },
   init(page, _data, model) {
     page.id = 'pageCoupon';
     page.classList.add('coupon-screen');

@@ -63,7 +63,7 @@ definePage<PageModel>('news', {
     center: () => 'ニュース',
   },
   template: (m) => html`
-    <ons-tabbar id=${NEWS_TABBAR} position="top" animation="none" class="onTabbar">
+    <ons-tabbar id=${NEWS_TABBAR} position="top" animation="none" active-index="0" class="onTabbar">
       <ons-tab class="innerTab newsTab" page="news/salonNewsListNav" label="サロン" active
         @click=${() => m.news?.newsTabClick()}></ons-tab>
       <ons-tab class="innerTab newsTab" page="news/systemNewsListNav" label="システム"
