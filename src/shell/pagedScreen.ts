@@ -16,8 +16,12 @@ export interface ListScreenModel extends ErrorReporters {
   showSkeletonModalAutoHide(): void;
 }
 
-export type AnyPagedList = PagedList<PageArrayName, Record<string, unknown>>;
-export type AnyListPage = ListPage<PageArrayName, Record<string, unknown>>;
+/** A page of any of the lists, as a screen reads it: only its own entry list is there. */
+export type AnyListPage = Omit<ListPage, PageArrayName> &
+  Partial<Record<PageArrayName, Record<string, unknown>[]>>;
+export interface AnyPagedList extends Omit<PagedList, 'Items'> {
+  Items: AnyListPage[];
+}
 
 const RETRYABLE = 'E000';
 

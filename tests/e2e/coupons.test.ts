@@ -24,13 +24,15 @@ const pagesAsked = async (sim: { requests(t: string): Promise<{ params: Record<s
  * A salon with `total` coupons, answered in place of the local server's own list, and the pages
  * asked for. Everything else still goes to the local server.
  */
-async function manyCoupons(page: Page, total: number): Promise<number[]> {
-  const asked: number[] = [];
+async function manyCoupons(page: Page, total: number): Promise<number[] & { modal?: boolean[] }> {
+  const asked: number[] & { modal?: boolean[] } = [];
+  asked.modal = [];
   await page.route('**/mypage_mobile/api/v2_get_coupons', async (route: Route) => {
     const params = new URLSearchParams(route.request().postData() ?? '');
     const p = Number(params.get('page'));
     const limit = Number(params.get('limit'));
     asked.push(p);
+    asked.modal?.push(await modalShown(page));
     const Items = Array.from({ length: Math.max(0, Math.min(limit, total - p * limit)) }, (_, i) => {
       const n = p * limit + i + 1;
       return {
@@ -57,7 +59,6 @@ async function manyCoupons(page: Page, total: number): Promise<number[]> {
 test.describe('the coupon list', () => {
   test('the first page under the modal; further pages only as their rows come into view; offline quiet', async ({
     page,
-    sim,
   }) => {
     const asked = await manyCoupons(page, 200);
     // The start-up's pre-fetch fails: the screen fetches its first page itself.
@@ -72,6 +73,9 @@ test.describe('the coupon list', () => {
     // The screen's own first page (the failed pre-fetch is not among these), then a few rows ahead.
     const initial = [...asked];
     expect(initial[0]).toBe(0);
+    // Under the modal the first page, never the rows' pages.
+    expect(asked.modal?.[0]).toBe(true);
+    expect(asked.modal?.slice(1).every((shown) => !shown)).toBe(true);
     expect(Math.max(...initial)).toBeLessThan(4);
 
     await page.evaluate(() => window.__device!.setNetwork('none'));
@@ -90,6 +94,7 @@ test.describe('the coupon list', () => {
       el.scrollTop = el.scrollTop + 3000;
     });
     await expect.poll(() => Math.max(...asked)).toBeGreaterThan(Math.max(...initial));
+    expect(asked.modal?.slice(1).every((shown) => !shown)).toBe(true);
     // The DOM holds a window of the list, not the whole of it.
     expect(await items(page).count()).toBeLessThan(200);
     expect(await modalShown(page)).toBe(false);

@@ -9,7 +9,7 @@ import { isWebAddress } from '../../shell/main/helpers';
 import { ERROR_ALERT, MSG_LINK_URL_INVALID } from '../../shell/main/openers';
 import { CouponDetailData } from './couponController';
 import { LABEL_USE_TERM, present } from './couponTemplates';
-import { type DetailController, type DetailModel, detailController } from './detailController';
+import { type DetailController, type DetailModel, detailController, popIfOnTop } from './detailController';
 
 type Model = AppModel & DetailModel & { detail?: DetailController };
 
@@ -75,10 +75,8 @@ definePage<Model>('coupon/couponDetail', {
     model.detail = detailController(model, CouponDetailData, {
       ajax: $tsAjax,
       confirm: (messageHtml, title) => confirm({ messageHtml }, { title }),
-      popIfOnTop() {
-        const navi = navigator();
-        // A late success must not pop what the user went on to.
-        if (navi && navi.topPage === page) navi.popPage().catch(() => undefined);
+      popIfOnTop: () => {
+        popIfOnTop(navigator(), page);
       },
       invalidUrl: () => {
         alert(MSG_LINK_URL_INVALID, ERROR_ALERT).catch(() => undefined);

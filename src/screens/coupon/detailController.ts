@@ -56,6 +56,16 @@ export interface DetailUi {
   isWebAddress(url: unknown): boolean;
 }
 
+/** Pops `navi` only while `page` is its top page: a late success must not pop what came after. */
+export function popIfOnTop(
+  navi: { topPage: unknown; popPage(): Promise<unknown> } | null,
+  page: unknown,
+): boolean {
+  if (!navi || navi.topPage !== page) return false;
+  navi.popPage().catch(() => undefined);
+  return true;
+}
+
 const field = (item: CouponRecord | undefined, name: string) => item?.[name] ?? null;
 
 function recordOf(v: unknown): Record<string, unknown> | null {

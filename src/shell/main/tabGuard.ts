@@ -120,7 +120,7 @@ function applyCouponTab(): void {
  * page only later: its `init` then completes the set-up (see `onPageInit`).
  */
 export function changeVisibleCouponTab(registeredFlg: unknown): void {
-  couponTabRequest ??= { registeredFlg };
+  couponTabRequest = { registeredFlg };
   applyCouponTab();
 }
 
