@@ -103,6 +103,8 @@ test('a news notification deletes both lists: the next re-selection fetches them
   await openTabSet(page);
   await tab(page, 5).click();
   await expect(salonItems(page).first()).toBeVisible();
+  // The re-selection refreshes only once both lists have loaded.
+  await expect(systemItems(page).first()).toBeAttached();
   const count = async () =>
     (await sim.requests('v2_get_salon_news')).filter((r) => r.params.page === '0').length;
   const before = await count();
