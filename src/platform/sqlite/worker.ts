@@ -18,8 +18,34 @@ function engine(): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
+const HANDLE_WAIT_MS = 100;
+const HANDLE_ATTEMPTS = 30;
+
+/**
+ * The storage pool. Right after a reload the previous page's worker may still hold the pool's
+ * files for a moment (its last writes finishing), and the browser refuses a second access handle
+ * until it lets go: that refusal is waited out for a few seconds instead of failing the start.
+ */
+async function installPool(
+  s: Sqlite3Static,
+  attempt = 0,
+): Promise<{ OpfsSAHPoolDb: new (name: string) => Database }> {
+  try {
+    // The option is in the library but not in its typings: without it a failed try is cached.
+    const options = { name: 'salon-app', forceReinitIfPreviouslyFailed: attempt > 0 } as { name: string };
+    return await s.installOpfsSAHPoolVfs(options);
+  } catch (e) {
+    const busy = /Access Handles? cannot be created|NoModificationAllowed/i.test(
+      e instanceof Error ? `${e.name} ${e.message}` : String(e),
+    );
+    if (!busy || attempt >= HANDLE_ATTEMPTS) throw e;
+    await new Promise((resolve) => setTimeout(resolve, HANDLE_WAIT_MS));
+    return installPool(s, attempt + 1);
+  }
+}
+
 function storage() {
-  pool ??= engine().then((s) => s.installOpfsSAHPoolVfs({ name: 'salon-app' }));
+  pool ??= engine().then((s) => installPool(s));
   return pool;
 }
 
