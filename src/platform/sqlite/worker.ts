@@ -31,8 +31,16 @@ async function installPool(
   attempt = 0,
 ): Promise<{ OpfsSAHPoolDb: new (name: string) => Database }> {
   try {
-    // The option is in the library but not in its typings: without it a failed try is cached.
-    const options = { name: 'salon-app', forceReinitIfPreviouslyFailed: attempt > 0 } as { name: string };
+    // Without preserveOnInitFailure a failed try removes the pool, the app's database with it.
+    // forceReinitIfPreviouslyFailed and verbosity are in the library but not in its typings:
+    // without the first a failed try is remembered and answered again; the pool's own console
+    // lines are left out, since a failure that is not waited out reaches the start-up anyway.
+    const options = {
+      name: 'salon-app',
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: attempt > 0,
+      verbosity: 0,
+    } as { name: string; preserveOnInitFailure: boolean };
     return await s.installOpfsSAHPoolVfs(options);
   } catch (e) {
     const busy = /Access Handles? cannot be created|NoModificationAllowed/i.test(
