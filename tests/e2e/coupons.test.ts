@@ -282,3 +282,58 @@ for (const [platform, userAgent] of Object.entries(USER_AGENTS)) {
     });
   });
 }
+
+test.describe('bad input from the server', () => {
+  const answer = (data: unknown) => ({
+    contentType: 'application/json',
+    body: JSON.stringify({ Result: 1, Message: null, ErrorStatus: null, RequestParams: {}, data }),
+  });
+
+  test('HTML in titles and labels is shown as text and never runs', async ({ page }) => {
+    const hostile = '<img src=x onerror="window.__pwned=1">';
+    await page.route('**/mypage_mobile/api/v2_get_coupons', (route) =>
+      route.fulfill(
+        answer({
+          total: 1,
+          page: 0,
+          start: 0,
+          limit: 10,
+          Items: [
+            { CouponId: 1, CouponName: hostile, TargetConsumerName: hostile, ExplanatoryNote: hostile },
+          ],
+        }),
+      ),
+    );
+    await openTabSet(page);
+    await tab(page, 2).click();
+    await expect(items(page).first().locator('.coupon-item__name')).toHaveText(hostile);
+    await expect(items(page).first().locator('.coupon-tag')).toHaveText(hostile);
+    await items(page).first().click();
+    await expect(page.locator('#pageCouponDetail .coupon-detail__title')).toHaveText(hostile);
+    // The explanation is HTML through the sanitiser: the picture may stay, its handler may not.
+    await expect(page.locator('#pageCouponDetail [onerror]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  test('a page that is no list: the processing’s message, nothing stored, the empty text', async ({
+    page,
+  }) => {
+    await page.route('**/mypage_mobile/api/v2_get_coupons', (route) =>
+      route.fulfill(answer({ total: 3, page: 0, start: 0, limit: 10, Items: 'three coupons' })),
+    );
+    await openTabSet(page);
+    // The processing shows its own message, for the pre-fetch's reply as for the screen's.
+    const dialog = page.locator('ons-alert-dialog');
+    await expect(dialog).toContainText('エラー');
+    await dialog.locator('ons-alert-dialog-button').click();
+    await expect(dialog).toHaveCount(0);
+    await tab(page, 2).click();
+    await expect(dialog).toContainText('エラー');
+    await dialog.locator('ons-alert-dialog-button').click();
+    await expect(list(page).locator('.list-empty')).toHaveText('利用可能なクーポンがありません');
+    const stored = await page.evaluate(() =>
+      window.__device!.sql("SELECT LS_VALUE FROM LOCAL_STORAGE WHERE LS_KEY = 'coupon_info_v2'"),
+    );
+    expect(stored.rows).toEqual([]);
+  });
+});
