@@ -2,6 +2,7 @@
 // viewport, asks the delegate for every row's height without building it, and drops rows that
 // scroll far away. Each row is a reactive model rendered by lit, so a page that arrives later
 // shows without the list being rebuilt.
+import './lazyRepeat.css';
 import { reactive } from '@vue/reactivity';
 import { mount } from '../kit';
 
@@ -17,6 +18,24 @@ export interface RowDelegate<R extends { index: number }> {
 interface LazyRepeatElement extends HTMLElement {
   delegate: object;
   refresh(): void;
+  _lazyRepeatProvider?: { _calculateStartIndex?: (offset: number) => number };
+}
+
+/**
+ * Rows kept above the one at the top of the screen. Onsen keeps 30, meant for rows of one line;
+ * a row here is a whole page of entries (1500 px for coupons), so 30 would hold some 45,000 px
+ * of rows nobody sees.
+ */
+export const ROWS_ABOVE = 2;
+const ONSEN_ROWS_ABOVE = 30;
+
+/** Onsen starts building at the row at the top less 30: shifted so that it is less ROWS_ABOVE. */
+function keepFewerRowsAbove(lazy: LazyRepeatElement): void {
+  const provider = lazy._lazyRepeatProvider;
+  const find = provider?._calculateStartIndex;
+  if (!provider || typeof find !== 'function') return;
+  provider._calculateStartIndex = (offset: number) =>
+    find.call(provider, offset) + ONSEN_ROWS_ABOVE - ROWS_ABOVE;
 }
 
 interface Item {
@@ -72,6 +91,7 @@ export function attachLazyRepeat<R extends { index: number }>(
         if (own?.row) delegate.destroyItemScope?.(index, own.row as R);
       },
     };
+    keepFewerRowsAbove(lazy);
   };
   setTimeout(() => tryAttach(0), 0);
 }

@@ -62,7 +62,7 @@ export function couponItem(c: CouponRecord, o: ItemOptions): TemplateResult {
         ${present(id) ? html`<span class="coupon-item__id">ID:${text(id)}</span>` : nothing}
       </div>
       ${sp ? html`<img class="coupon-item__sp" src="img/spcoupon.png" alt="" />` : nothing}
-      ${o.loaded ? nothing : html`<div class="coupon-item__cover"><ons-progress-circular indeterminate></ons-progress-circular></div>`}
+      ${o.loaded ? nothing : html`<div class="coupon-item__cover"><span class="list-spinner" role="progressbar"></span></div>`}
     </div>
   `;
 }

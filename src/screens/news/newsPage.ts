@@ -98,7 +98,7 @@ function newsItem(
 ): TemplateResult {
   return html`
     <div class="news-item" role="button" @click=${onTap}>
-      ${loaded ? nothing : html`<ons-progress-circular class="news-item__spinner" indeterminate></ons-progress-circular>`}
+      ${loaded ? nothing : html`<span class="list-spinner news-item__spinner" role="progressbar"></span>`}
       <div class="news-item__texts">
         <div class="news-item__title">${text(n[`${prefix}Title`])}</div>
         <div class="news-item__date">${text(n[`${prefix}Date`])}${n.NewMarkFlg === true ? html`<span class="news-new">NEW</span>` : nothing}</div>
