@@ -95,9 +95,15 @@ test.describe('the coupon list', () => {
     });
     await expect.poll(() => Math.max(...asked)).toBeGreaterThan(Math.max(...initial));
     expect(asked.modal?.slice(1).every((shown) => !shown)).toBe(true);
-    // The DOM holds a window of the list, not the whole of it.
-    expect(await items(page).count()).toBeLessThan(200);
+    // The DOM holds a window of the list, not the whole of it: a few rows of 10.
+    expect(await items(page).count()).toBeLessThanOrEqual(60);
     expect(await modalShown(page)).toBe(false);
+    // Rows dropped on the way down are built again on the way back up.
+    await content.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect(items(page).first()).toContainText('クーポン 1');
+    await expect(items(page).first()).toBeInViewport();
   });
 
   const outcomes = [
