@@ -9,6 +9,7 @@ import { SQLiteLocalStorage } from '../src/core/store/SQLiteLocalStorage';
 import { installTestPlatform } from '../tests/support/platform';
 import { clientBenchmarks } from './client';
 import { coldStartBenchmarks } from './coldStart';
+import { lazyListBenchmarks } from './lazyList';
 import { ms, sample } from './measure';
 import { processingBenchmarks } from './processing';
 
@@ -108,5 +109,6 @@ export async function runAll(): Promise<void> {
   await processingBenchmarks();
   await clientBenchmarks();
   await coldStartBenchmarks();
+  await lazyListBenchmarks();
   buildSizes();
 }

@@ -13,4 +13,4 @@ export * from './onsen';
 export { createPage, definePage, isPageDefined, type PageDef, pageLoader, type ToolbarDef } from './pages';
 export { inertDocument, mount, mountRegions, rendered, renderInto, type View } from './render';
 export { boxedHtml, type LinkRule, SERVER_HTML_CLASS, safeHtml, sanitizeHtml, setLinkRule } from './sanitize';
-export { patchTabbar } from './tabbar';
+export { loadInactiveTabs, patchTabbar } from './tabbar';

@@ -41,3 +41,12 @@ export function patchTabbar(): void {
 }
 
 patchTabbar();
+
+/**
+ * A tab bar inside a tab's page creates its inactive tabs' pages only once that page is first
+ * shown. Screens whose readiness depends on all their inner pages (the guard of the main tab bar
+ * waits for their `init`) have them created right away instead.
+ */
+export function loadInactiveTabs(tabbar: Element | null): void {
+  (tabbar as { _loadInactive?: { resolve(): void } } | null)?._loadInactive?.resolve();
+}

@@ -10,3 +10,5 @@ import './membersCard/memberscardPage';
 import './rakutenPoint/rakutenPointPage';
 import './code/codePage';
 import './search/searchPage';
+import './coupon/couponPage';
+import './news/newsPage';

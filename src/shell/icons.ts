@@ -50,4 +50,14 @@ export const icons = {
     'gear',
   ),
   chevronLeft: icon(svg`<path d="m15 18-6-6 6-6"></path>`, 'chevron-left'),
+  chevronRight: icon(svg`<path d="m9 18 6-6-6-6"></path>`, 'chevron-right'),
+  heart: icon(
+    svg`<path d="M19 14c1.49-1.46 3-3.21 3-5.5A5.5 5.5 0 0 0 16.5 3c-1.76 0-3 .5-4.5 2-1.5-1.5-2.74-2-4.5-2A5.5 5.5 0 0 0 2 8.5c0 2.3 1.5 4.05 3 5.5l7 7Z"></path>`,
+    'heart',
+  ),
+  x: icon(svg`<path d="M18 6 6 18"></path><path d="m6 6 12 12"></path>`, 'x'),
+  refresh: icon(
+    svg`<path d="M21 12a9 9 0 1 1-9-9c2.52 0 4.93 1 6.74 2.74L21 8"></path><path d="M21 3v5h-5"></path>`,
+    'refresh',
+  ),
 } as const;

@@ -8,7 +8,17 @@ const ORIGIN_API_KEY = '6f1c2a9e-3b47-4d5a-9e8f-0a1b2c3d4e5f';
 const TESTMODE_PASS = '2468';
 const TESTMODE_COUNT = 7;
 
-const tasksOf = async (sim: Sim) => (await sim.requests()).map((r) => r.task);
+// The background pre-fetch of the list screens runs beside the start-up once the tab set shows.
+const PREFETCH = new Set([
+  'v2_get_coupons',
+  'v2_get_staffs',
+  'v2_get_menues',
+  'v2_get_hairstyles',
+  'v2_get_salon_news',
+  'v2_get_system_news',
+  'v2_get_salon_list',
+]);
+const tasksOf = async (sim: Sim) => (await sim.requests()).map((r) => r.task).filter((t) => !PREFETCH.has(t));
 
 test('a fresh installation gets its identity, shows the terms page, then the top page; a second start goes straight there', async ({
   page,

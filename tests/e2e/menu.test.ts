@@ -237,18 +237,24 @@ test.describe('a tap on a row', () => {
     expect(await page.evaluate(() => window.__device!.inAppBrowser())).not.toBeNull();
   });
 
-  test('the coupons before their pages exist: no log, no switch', async ({ page, sim }) => {
+  test('the coupons: log 204, the coupon tab on the inner tab the row names', async ({ page, sim }) => {
     await salonConfig(sim, member(true));
     await openTabSet(page);
+    const inner = () =>
+      page.evaluate(() =>
+        (
+          document.getElementById('couponTabbar') as unknown as { getActiveTabIndex(): number }
+        ).getActiveTabIndex(),
+      );
     await openMenu(page);
     await row(page, 'coupon').click();
+    await expect.poll(() => tabEvents(page)).toContain('postchange 2');
+    await expect.poll(inner).toBe(1);
+    await expect.poll(() => menuOpen(page)).toBe(false);
+    await openMenu(page);
     await row(page, 'mycoupon').click();
-    await row(page, 'memberscard').click();
-    await expect.poll(() => tabEvents(page)).toContain('postchange 8');
-    const events = await tabEvents(page);
-    expect(events).not.toContain('prechange 2');
-    await expect.poll(() => logTypes(sim)).toContain(201);
-    expect(await logTypes(sim)).not.toContain(204);
+    await expect.poll(inner).toBe(0);
+    await expect.poll(() => logTypes(sim)).toContain(204);
   });
 });
 

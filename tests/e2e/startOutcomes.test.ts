@@ -49,7 +49,21 @@ async function retryAlert(page: Page, message: string | RegExp) {
   await tapOk(page);
 }
 
-const tasksSince = async (sim: Sim, from: number) => (await sim.requests()).slice(from).map((r) => r.task);
+// The background pre-fetch of the list screens runs beside the start-up once the tab set shows.
+const PREFETCH = new Set([
+  'v2_get_coupons',
+  'v2_get_staffs',
+  'v2_get_menues',
+  'v2_get_hairstyles',
+  'v2_get_salon_news',
+  'v2_get_system_news',
+  'v2_get_salon_list',
+]);
+const tasksSince = async (sim: Sim, from: number) =>
+  (await sim.requests())
+    .slice(from)
+    .map((r) => r.task)
+    .filter((t) => !PREFETCH.has(t));
 
 /** An installation that has been through its first run and once to the top page. */
 async function installed(page: Page) {

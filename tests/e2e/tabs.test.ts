@@ -18,7 +18,7 @@ import {
 /** The tabs in the bar, by index. */
 function shownTabs(page: Page): Promise<number[]> {
   return page
-    .locator('#tabbar ons-tab')
+    .locator('#tabbar ons-tab[data-tab]')
     .evaluateAll((tabs) =>
       tabs
         .filter((t) => getComputedStyle(t).display !== 'none')
@@ -190,21 +190,15 @@ test.describe('a tap on a tab', () => {
     });
   }
 
-  test('coupons and news before their pages exist: refused, no access log', async ({ page, sim }) => {
+  test('coupons and news once their pages exist: entered, with their access logs', async ({ page, sim }) => {
     await salonConfig(sim, { ...member(false), IsTatenAri: true, ...noReservation });
     await openTabSet(page);
     await tab(page, 2).click();
+    await expect.poll(() => tabEvents(page)).toContain('postchange 2');
     await tab(page, 5).click();
-    await tab(page, 17).click();
-    await expect.poll(() => tabEvents(page)).toContain('postchange 17');
-    const events = await tabEvents(page);
-    expect(events).toEqual(expect.arrayContaining(['prechange 2', 'prechange 5']));
-    expect(events).not.toContain('postchange 2');
-    expect(events).not.toContain('postchange 5');
-    const logs = await logTypes(sim);
-    expect(logs).not.toContain(204);
-    expect(logs).not.toContain(207);
-    await expect(page.locator('ons-page[name="search"]')).toBeVisible();
+    await expect.poll(() => tabEvents(page)).toContain('postchange 5');
+    await expect.poll(() => logTypes(sim)).toEqual(expect.arrayContaining([204, 207]));
+    await expect(page.locator('ons-page[name="news"]')).toBeVisible();
   });
 
   test('HOME after another tab brings the top page back', async ({ page, sim }) => {

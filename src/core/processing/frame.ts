@@ -58,12 +58,22 @@ export function apiInterfaceProcessing<M extends ProcessingModel>(
   reply: ApiResult,
   task: TaskName,
 ): M {
+  apiInterfaceProcessed(model, reply, task);
+  return model;
+}
+
+/**
+ * `apiInterfaceProcessing`, answering whether the task's processing ran without a fault: a
+ * caller that stores a field the processing set must not store the stand-in of a failure.
+ */
+export function apiInterfaceProcessed(model: ProcessingModel, reply: ApiResult, task: TaskName): boolean {
   // Every expiry test of this call compares with the same midnight; no value compares false.
   const ctx: ProcessingContext = {
     task,
     todayMidnight: datetime2Timestamp(getDateToday()) ?? Number.NaN,
   };
 
+  let ok = true;
   if (reply.HttpStatus === 200) {
     const processor = processorOf(task);
     if (processor) {
@@ -72,15 +82,16 @@ export function apiInterfaceProcessing<M extends ProcessingModel>(
       } catch (fault) {
         const record = failureRecord(task, fault);
         if (RAISED_TO_CALLER.has(task)) throw record;
-        (model as ProcessingModel).exceptionMessage = record;
+        ok = false;
+        model.exceptionMessage = record;
       }
     }
   }
 
   const failure = model.exceptionMessage;
   if (isFailureRecord(failure)) {
-    (model as ProcessingModel).exceptionMessage = null;
+    model.exceptionMessage = null;
     showCoreAlert({ title: LABEL_ERROR, messageHtml: failure.Message ?? '', button: LABEL_OK });
   }
-  return model;
+  return ok;
 }

@@ -18,8 +18,42 @@ function engine(): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
+const HANDLE_WAIT_MS = 100;
+const HANDLE_ATTEMPTS = 30;
+
+/**
+ * The storage pool. Right after a reload the previous page's worker may still hold the pool's
+ * files for a moment (its last writes finishing), and the browser refuses a second access handle
+ * until it lets go: that refusal is waited out for a few seconds instead of failing the start.
+ */
+async function installPool(
+  s: Sqlite3Static,
+  attempt = 0,
+): Promise<{ OpfsSAHPoolDb: new (name: string) => Database }> {
+  try {
+    // Without preserveOnInitFailure a failed try removes the pool, the app's database with it.
+    // forceReinitIfPreviouslyFailed and verbosity are in the library but not in its typings:
+    // without the first a failed try is remembered and answered again; the pool's own console
+    // lines are left out, since a failure that is not waited out reaches the start-up anyway.
+    const options = {
+      name: 'salon-app',
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: attempt > 0,
+      verbosity: 0,
+    } as { name: string; preserveOnInitFailure: boolean };
+    return await s.installOpfsSAHPoolVfs(options);
+  } catch (e) {
+    const busy = /Access Handles? cannot be created|NoModificationAllowed/i.test(
+      e instanceof Error ? `${e.name} ${e.message}` : String(e),
+    );
+    if (!busy || attempt >= HANDLE_ATTEMPTS) throw e;
+    await new Promise((resolve) => setTimeout(resolve, HANDLE_WAIT_MS));
+    return installPool(s, attempt + 1);
+  }
+}
+
 function storage() {
-  pool ??= engine().then((s) => s.installOpfsSAHPoolVfs({ name: 'salon-app' }));
+  pool ??= engine().then((s) => installPool(s));
   return pool;
 }
 

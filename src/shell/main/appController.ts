@@ -18,7 +18,7 @@ import { type BackKeyModel, GroupData, installBackKey, pageBackKeyUi } from '../
 import { type ErrorReporters, errorReporters } from '../errorReporters';
 import { type BrowserRefreshModel, closeBrowser, openBrowser, useBrowserRefreshModel } from '../inAppBrowser';
 import type { ShellModel } from '../indexController';
-import { getInfoPreceding } from '../prefetch';
+import { getInfoPreceding, type PrefetchEnv, type PrefetchModel } from '../prefetch';
 import { getRegistrationID, notificationBadgeControle, type PushModel, usePushUi } from '../push';
 import { buttonSetting, type ReservationModel, reserveOpen_main, useReservationUi } from '../reservation';
 import { ecOpen, ecSiteDialogOkBtn, type ShopModel, useShopUi } from '../shoppingSite';
@@ -105,6 +105,11 @@ export function selectMainTab(index: number): void {
     .catch(() => undefined);
 }
 
+const prefetchEnv: PrefetchEnv = {
+  selectedTab: () => mainTabbar()?.getActiveTabIndex() ?? -1,
+  reselect: selectMainTab,
+};
+
 interface SplitterSide extends HTMLElement {
   isOpen: boolean;
   close(): Promise<unknown>;
@@ -171,7 +176,7 @@ export function installAppController(model: AppModel): () => void {
     reserveOpen_main,
     getRegistrationID,
     notificationBadgeControle,
-    getInfoPreceding,
+    getInfoPreceding: () => getInfoPreceding(model as unknown as PrefetchModel, prefetchEnv),
     ecOpen,
     ecSiteDialogOkBtn,
   };
@@ -219,7 +224,7 @@ export function installAppController(model: AppModel): () => void {
   startHooks.buttonSetting = () => buttonSetting(model);
   startHooks.getRegistrationID = getRegistrationID;
   startHooks.notificationBadgeControle = notificationBadgeControle;
-  startHooks.getInfoPreceding = getInfoPreceding;
+  startHooks.getInfoPreceding = () => model.getInfoPreceding();
   startHooks.changeVisibleCouponTab = () => changeVisibleCouponTab(model.registeredFlg);
 
   return () => {

@@ -31,6 +31,7 @@ export const PAGE_READY_FLAGS: Readonly<Record<string, PageReadyFlag>> = {
 };
 
 export const TAB_SET_PAGE_ID = 'tabSetPage';
+const COUPON_PAGE_ID = 'pageCoupon';
 export const MAIN_TABBAR_ID = 'tabbar';
 
 export function checkPageCouponListOk(): boolean {
@@ -90,6 +91,7 @@ export function onPageInit(e: Event): void {
   }
   const flag = Object.hasOwn(PAGE_READY_FLAGS, id) ? PAGE_READY_FLAGS[id] : undefined;
   if (flag) globals[flag] = true;
+  if (id === COUPON_PAGE_ID) applyCouponTab();
 }
 
 interface InnerTabbar extends Element {
@@ -97,17 +99,32 @@ interface InnerTabbar extends Element {
   setTabbarVisibility(visible: boolean): void;
 }
 
-/**
- * Sets up the coupon screen's inner tab bar once per run: a member sees both inner tabs, anyone
- * else only the coupon list, with no way to the my coupons.
- */
-export function changeVisibleCouponTab(registeredFlg: unknown): void {
+// The start-up's request, kept so that a coupon page created after it still gets its set-up.
+let couponTabRequest: { registeredFlg: unknown } | null = null;
+
+function applyCouponTab(): void {
+  if (couponTabRequest === null || globals.CouponTabOk) return;
   const couponTabbar = document.getElementById('couponTabbar') as InnerTabbar | null;
   if (!couponTabbar) return;
-  if (registeredFlg === true) couponTabbar.setTabbarVisibility(true);
+  if (couponTabRequest.registeredFlg === true) couponTabbar.setTabbarVisibility(true);
   else {
     couponTabbar.setTabbarVisibility(false);
     couponTabbar.setActiveTab(COUPON_LIST).catch(() => undefined);
   }
   globals.CouponTabOk = true;
+}
+
+/**
+ * Sets up the coupon screen's inner tab bar once per run: a member sees both inner tabs, anyone
+ * else only the coupon list, with no way to the my coupons. The tab set may create the coupon
+ * page only later: its `init` then completes the set-up (see `onPageInit`).
+ */
+export function changeVisibleCouponTab(registeredFlg: unknown): void {
+  couponTabRequest = { registeredFlg };
+  applyCouponTab();
+}
+
+/** Forgets the start-up's request, as a new run does. */
+export function resetCouponTabRequest(): void {
+  couponTabRequest = null;
 }

@@ -14,6 +14,7 @@ import {
   checkPageCouponListOk,
   onPageInit,
   PAGE_READY_FLAGS,
+  resetCouponTabRequest,
   tabbarPrechange,
 } from '../../../src/shell/main/tabGuard';
 import { menuRowShows, shownTabs, type VisibilityModel } from '../../../src/shell/main/visibility';
@@ -419,6 +420,28 @@ describe('the coupon screen’s inner tab bar', () => {
     }
     expect(calls).toEqual(expected);
     expect(globals.CouponTabOk).toBe(true);
+  });
+
+  it('a coupon page created after the start-up’s call still gets its inner tab bar set up', () => {
+    const { calls, bar } = couponTabbar();
+    let exists = false;
+    vi.stubGlobal('document', {
+      getElementById: (id: string) => (exists && id === 'couponTabbar' ? bar : null),
+    });
+    try {
+      changeVisibleCouponTab(false);
+      expect(globals.CouponTabOk).toBe(false);
+      exists = true;
+      onPageInit({ target: { id: 'pageCoupon' } } as unknown as Event);
+      // Once only: a later init of the same page changes nothing.
+      onPageInit({ target: { id: 'pageCoupon' } } as unknown as Event);
+    } finally {
+      vi.unstubAllGlobals();
+      resetCouponTabRequest();
+    }
+    expect(calls).toEqual(['visible false', 'tab 1']);
+    expect(globals.CouponTabOk).toBe(true);
+    expect(globals.pageCouponOk).toBe(true);
   });
 
   it('leaves the coupon tab refused while the inner tab bar does not exist', () => {

@@ -1,0 +1,97 @@
+// The lazy lists of the screens over Onsen's `ons-lazy-repeat`: it builds only the rows near the
+// viewport, asks the delegate for every row's height without building it, and drops rows that
+// scroll far away. Each row is a reactive model rendered by lit, so a page that arrives later
+// shows without the list being rebuilt.
+import './lazyRepeat.css';
+import { reactive } from '@vue/reactivity';
+import { mount } from '../kit';
+
+/** The screen's side of a lazy list. */
+export interface RowDelegate<R extends { index: number }> {
+  countItems(): number;
+  calculateItemHeight(index: number): number;
+  /** Gives the row its entries, or starts fetching its page. */
+  configureItemScope(index: number, row: R): void;
+  destroyItemScope?(index: number, row: R): void;
+}
+
+interface LazyRepeatElement extends HTMLElement {
+  delegate: object;
+  refresh(): void;
+  _lazyRepeatProvider?: { _calculateStartIndex?: (offset: number) => number };
+}
+
+/**
+ * Rows kept above the one at the top of the screen. Onsen keeps 30, meant for rows of one line;
+ * a row here is a whole page of entries (1500 px for coupons), so 30 would hold some 45,000 px
+ * of rows nobody sees.
+ */
+export const ROWS_ABOVE = 2;
+const ONSEN_ROWS_ABOVE = 30;
+
+/** Onsen starts building at the row at the top less 30: shifted so that it is less ROWS_ABOVE. */
+function keepFewerRowsAbove(lazy: LazyRepeatElement): void {
+  const provider = lazy._lazyRepeatProvider;
+  const find = provider?._calculateStartIndex;
+  if (!provider || typeof find !== 'function') return;
+  provider._calculateStartIndex = (offset: number) =>
+    find.call(provider, offset) + ONSEN_ROWS_ABOVE - ROWS_ABOVE;
+}
+
+interface Item {
+  element: HTMLElement;
+  dispose?: () => void;
+  row?: object;
+}
+
+const attached = new WeakSet<Element>();
+
+/**
+ * Hands `el` (an `ons-lazy-repeat` inside an `ons-list` inside a page's scrolling body) its
+ * delegate once it is in the page: Onsen reads the list around it and the page's scrolling body
+ * when the delegate is set. Each row is an element of class `rowClass`, as high as the delegate
+ * says, with `view` of its row model inside.
+ */
+export function attachLazyRepeat<R extends { index: number }>(
+  el: Element | undefined,
+  delegate: RowDelegate<R>,
+  view: (row: R) => unknown,
+  rowClass: string,
+): void {
+  if (!el || attached.has(el)) return;
+  attached.add(el);
+  const tryAttach = (attempt: number): void => {
+    const lazy = el as LazyRepeatElement;
+    // Onsen upgrades elements after their insertion; until then there is nothing to set.
+    if (!el.isConnected) {
+      attached.delete(el);
+      return;
+    }
+    if (typeof lazy.refresh !== 'function' || !el.closest('.page__content')) {
+      if (attempt < 50) setTimeout(() => tryAttach(attempt + 1), 10);
+      return;
+    }
+    lazy.delegate = {
+      countItems: () => delegate.countItems(),
+      calculateItemHeight: (index: number) => delegate.calculateItemHeight(index),
+      createItemContent(index: number): HTMLElement {
+        const element = document.createElement('div');
+        element.className = rowClass;
+        element.dataset.row = String(index);
+        element.style.height = `${delegate.calculateItemHeight(index)}px`;
+        const row = reactive({ index }) as R;
+        delegate.configureItemScope(index, row);
+        const stop = mount(element, view, row);
+        (element as unknown as { __lazyRow: Item }).__lazyRow = { element, dispose: stop, row };
+        return element;
+      },
+      destroyItem(index: number, item: Item) {
+        const own = (item.element as unknown as { __lazyRow?: Item }).__lazyRow;
+        own?.dispose?.();
+        if (own?.row) delegate.destroyItemScope?.(index, own.row as R);
+      },
+    };
+    keepFewerRowsAbove(lazy);
+  };
+  setTimeout(() => tryAttach(0), 0);
+}
