@@ -2,6 +2,18 @@
 // viewport, asks the delegate for every row's height without building it, and drops rows that
 // scroll far away. Each row is a reactive model rendered by lit, so a page that arrives later
 // shows without the list being rebuilt.
+//
+// What Onsen 2.12.9's lazy repeat expects, learned the hard way:
+// - It builds itself when `delegate` is set, from its parent list and the nearest
+//   `.page__content`: the element must be in the page and upgraded by then (set it a turn after
+//   lit inserts it), and the list must have at least one row, or it builds row 0 to measure it.
+// - A built row's height is read once from `offsetHeight` and kept: give the row its final height
+//   up front. The window runs from 30 rows above the top row (see ROWS_ABOVE) to four screens below.
+// - There is no full-height spacer: a padding stands for the rows above and the scroll height
+//   grows as rows are built, so a far scroll position is clamped until they are.
+// - `refresh()` rebuilds every row: a new element per list and reactive rows avoid needing it.
+// - A tab bar inside a tab page creates its inactive tabs' pages only when that page is first
+//   shown (`loadInactiveTabs` in the kit does it at once).
 import './lazyRepeat.css';
 import { reactive } from '@vue/reactivity';
 import { mount } from '../kit';
