@@ -8,3 +8,5 @@ import './corporate/corporatePage';
 import './stampcard/stampcardPage';
 import './membersCard/memberscardPage';
 import './rakutenPoint/rakutenPointPage';
+import './salonInfo/salonInfoPage';
+import './staff/staffPage';
