@@ -10,3 +10,5 @@ import './membersCard/memberscardPage';
 import './rakutenPoint/rakutenPointPage';
 import './salonInfo/salonInfoPage';
 import './staff/staffPage';
+import './introduce/introducePage';
+import './catalog/catalogPage';

@@ -1,5 +1,6 @@
 // The row of four share buttons both share screens show: mail, Twitter, Facebook and LINE, each
 // when the server allows it. Icons after Lucide (ISC licence).
+import './shareButtons.css';
 import { html, nothing, type SVGTemplateResult, svg } from 'lit-html';
 import type { ShareApp, ShareButtons } from './share';
 
