@@ -121,8 +121,8 @@ export function staffList(salonId: number, code: string, count: number, rnd: Ran
       StaffID: salonId * 100 + i + 1,
       StaffName: names[i],
       StaffRankName: rank,
-      StaffImageUrl: i === 9 ? null : picture('staff', `${code}-${n}`),
-      StaffThumbImageUrl: i === 9 || i === 15 ? null : picture('staff-thumb', `${code}-${n}`),
+      StaffImageUrl: i === 9 || i === 18 ? null : picture('staff', `${code}-${n}`),
+      StaffThumbImageUrl: i === 9 || i === 15 || i === 18 ? null : picture('staff-thumb', `${code}-${n}`),
       StaffMovUrl: mov,
       Profile: [
         `【得意なスタイル】${rnd.pick(SPECIALITY)}`,

@@ -139,6 +139,8 @@ export function getCatalogList(model: CatalogModel): void {
     setTimeout(() => {
       model.catalogList = stored;
       model.loadSuccessFlg = true;
+      // The rows shown are set up again: pages that failed are asked for anew.
+      model.catalogListVersion = ((model.catalogListVersion as number | undefined) ?? 0) + 1;
     }, 0);
     return;
   }
@@ -176,6 +178,9 @@ export function catalogDelegate(model: CatalogModel): PagedListDelegate<CatalogR
         row.loadComplete = page.loadComplete;
         return;
       }
+      // Its placeholders meanwhile, each with its spinning indicator, and after a failure too.
+      row.HairStyles = page.HairStyles ?? [];
+      row.loadComplete = false;
       page.loadingFlg = true;
       const started = requestFurtherPage({
         model,

@@ -70,7 +70,7 @@ definePage<CatalogPageModel>(LIST_PAGE, {
   template: (m) => {
     if (!m.loadSuccessFlg) return nothing;
     if (!hasStyles(m.catalogList)) return html`<p class="catalog-empty">ヘアカタログはありません。</p>`;
-    return html`<div class="catalog-list"><ons-lazy-repeat ${pagedLazyList(m.catalogListOptions, m.catalogList.Items.length)}></ons-lazy-repeat></div>`;
+    return html`<div class="catalog-list"><ons-lazy-repeat ${pagedLazyList(m.catalogListOptions, m.catalogListVersion)}></ons-lazy-repeat></div>`;
   },
   init(page, _data, model) {
     page.id = 'pageCatalog';

@@ -61,6 +61,8 @@ export function hasStaff(list: StaffList | null | undefined): boolean {
 export interface StaffModel extends ListRequestModel {
   salonStaffs: StaffList;
   loadSuccessFlgStaff: boolean;
+  /** Changes when the list is read again on an entry. */
+  staffListVersion?: number;
   getSalonStaffs?: () => void;
   [field: string]: unknown;
 }
@@ -72,6 +74,8 @@ export function getSalonStaffs(model: StaffModel): void {
     setTimeout(() => {
       model.salonStaffs = stored;
       model.loadSuccessFlgStaff = true;
+      // The rows shown are set up again: pages that failed are asked for anew.
+      model.staffListVersion = (model.staffListVersion ?? 0) + 1;
     }, 0);
     return;
   }
@@ -108,6 +112,9 @@ export function staffDelegate(model: StaffModel): PagedListDelegate<StaffRow> {
         row.loadComplete = page.loadComplete;
         return;
       }
+      // Its placeholders meanwhile, each with its spinning indicator, and after a failure too.
+      row.Staff = page.Staff ?? [];
+      row.loadComplete = false;
       page.loadingFlg = true;
       const started = requestFurtherPage({
         model,

@@ -67,7 +67,7 @@ definePage<StaffPageModel>('salonInformation/salonStaff', {
         ? nothing
         : !hasStaff(m.salonStaffs)
           ? html`<p class="salon-empty">スタッフ情報はありません</p>`
-          : html`<div class="staff-list"><ons-lazy-repeat ${pagedLazyList(m.staffListOptions, m.salonStaffs.Items.length)}></ons-lazy-repeat></div>`
+          : html`<div class="staff-list"><ons-lazy-repeat ${pagedLazyList(m.staffListOptions, m.staffListVersion)}></ons-lazy-repeat></div>`
     }
   `,
   init(page, _data, pageModel) {
