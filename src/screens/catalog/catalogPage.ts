@@ -57,9 +57,9 @@ function cell(
   if (!row.loadComplete) body = html`<ons-progress-circular indeterminate></ons-progress-circular>`;
   else if (!style.HairStyleMovUrl) {
     if (style.HairStyleThumbImageUrl)
-      body = html`<img class="catalog-cell__img" src=${style.HairStyleThumbImageUrl} alt=${style.HairStyleName ?? ''} loading="lazy" />`;
+      body = html`<img class="catalog-cell__img" src=${style.HairStyleThumbImageUrl} alt=${style.HairStyleName ?? ''} />`;
   } else if (style.YoutubeId) {
-    body = html`<img class="catalog-cell__img" src=${style.HairStyleMovThumbImageUrl ?? ''} alt="" loading="lazy" />
+    body = html`<img class="catalog-cell__img" src=${style.HairStyleMovThumbImageUrl ?? ''} alt="" />
       <img class="catalog-cell__play" src="img/ui/play.svg" alt="" />`;
   }
   return html`<div class="catalog-cell" role="button" tabindex="0" aria-label=${style.HairStyleName ?? ''} @click=${open}>${body}</div>`;
@@ -178,8 +178,13 @@ definePage<CatalogPageModel>(DETAIL_PAGE, {
       },
     };
 
+    // The slide of the shown style: the first one at the head of the list, else the middle one.
+    const centre = () => (items[currentPageIndex]?.headFlg === true ? 0 : 1);
+
     const draw = () => {
       drawing = windowAround(items, currentPageIndex);
+      // A refresh that finds no position of its own starts from this index.
+      carousel.setAttribute('initial-index', String(centre()));
       model.catalogListForDrawing = drawing;
       // The carousel keeps its items in the first element it made for itself.
       const target = carousel.children[0];
@@ -196,8 +201,8 @@ definePage<CatalogPageModel>(DETAIL_PAGE, {
 
     const onRefresh = (e: Event) => {
       if (e.target !== carousel) return;
-      const first = items[currentPageIndex]?.headFlg === true;
-      carousel.setActiveIndex(first ? 0 : 1, { animation: 'none' }).catch(() => undefined);
+      if (carousel.getActiveIndex() !== centre())
+        carousel.setActiveIndex(centre(), { animation: 'none' }).catch(() => undefined);
     };
 
     const onPostchange = (e: Event) => {
@@ -215,6 +220,11 @@ definePage<CatalogPageModel>(DETAIL_PAGE, {
 
     carousel.addEventListener('refresh', onRefresh);
     carousel.addEventListener('postchange', onPostchange);
+    // A page made in place of another is laid out only when it shows: centre it again then.
+    const onShow = (e: Event) => {
+      if (e.target === page) carousel.refresh();
+    };
+    page.addEventListener('show', onShow);
     // The carousel lays its items out once it is in place.
     setTimeout(() => {
       draw();
@@ -225,6 +235,7 @@ definePage<CatalogPageModel>(DETAIL_PAGE, {
     return () => {
       carousel.removeEventListener('refresh', onRefresh);
       carousel.removeEventListener('postchange', onPostchange);
+      page.removeEventListener('show', onShow);
     };
   },
 });
