@@ -136,3 +136,37 @@ export function staffDelegate(model: StaffModel): PagedListDelegate<StaffRow> {
     },
   };
 }
+
+/** What opening the detail needs of the screen. */
+export interface StaffOpenUi {
+  showMask(): void;
+  hideMask(): void;
+  /** The list's scroll position now. */
+  scrollPos(): number;
+  /** Puts the member into the dialog, then shows it; settles once it is shown or has failed. */
+  show(item: StaffItem): Promise<unknown>;
+}
+
+/**
+ * `staffOpen`: only for a loaded page. The member is handed over before the dialog shows, and the
+ * input mask goes away however the showing ends, a failed one included.
+ */
+export function staffOpen(item: StaffItem, loaded: boolean, ui: StaffOpenUi): void {
+  if (!loaded) return;
+  ui.showMask();
+  StaffDetailData.item = item;
+  StaffDetailData.listScrollPos = ui.scrollPos();
+  let shown: Promise<unknown>;
+  try {
+    shown = ui.show(item);
+  } catch (e) {
+    shown = Promise.reject(e);
+  }
+  shown.then(
+    () => ui.hideMask(),
+    (e: unknown) => {
+      ui.hideMask();
+      console.error(`staffOpen: the detail could not be shown: ${e instanceof Error ? e.message : String(e)}`);
+    },
+  );
+}

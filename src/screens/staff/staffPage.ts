@@ -19,6 +19,7 @@ import {
   type StaffModel,
   type StaffRow,
   staffDelegate,
+  staffOpen,
 } from './staffController';
 
 export const STAFF_DETAIL_ID = 'staffDetail';
@@ -91,13 +92,13 @@ definePage<StaffPageModel>('salonInformation/salonStaff', {
     document.getElementById(STAFF_DETAIL_ID)?.remove();
     const dialog = createStaffDetailDialog(document.body, model);
 
-    model.staffOpen = (_e, item, loaded) => {
-      if (!loaded) return;
-      model.showSkeletonModal();
-      StaffDetailData.item = item;
-      StaffDetailData.listScrollPos = staffPageContent()?.scrollTop ?? 0;
-      dialog.open(item).finally(() => model.hideSkeletonModal());
-    };
+    model.staffOpen = (_e, item, loaded) =>
+      staffOpen(item, loaded, {
+        showMask: () => model.showSkeletonModal(),
+        hideMask: () => model.hideSkeletonModal(),
+        scrollPos: () => staffPageContent()?.scrollTop ?? 0,
+        show: (shown) => dialog.open(shown),
+      });
 
     const onResize = () =>
       setTimeout(() => {
