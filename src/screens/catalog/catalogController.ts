@@ -104,7 +104,7 @@ export function sequencingCatalogItem(list: CatalogList | null = readCatalog()):
 /** Where the style at (`page`, `index` in that page) stands in the flattened list; 0 when absent. */
 export function positionOf(items: readonly CatalogEntry[], page: number, index: number): number {
   const at = items.findIndex((e) => e.page === page && e.indexInPage === index);
-  return at < 0 ? 0 : at;
+  return Math.max(at, 0);
 }
 
 /** The carousel's slides around position `i`: the one before, the one, the one after. */

@@ -166,7 +166,9 @@ export function staffOpen(item: StaffItem, loaded: boolean, ui: StaffOpenUi): vo
     () => ui.hideMask(),
     (e: unknown) => {
       ui.hideMask();
-      console.error(`staffOpen: the detail could not be shown: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(
+        `staffOpen: the detail could not be shown: ${e instanceof Error ? e.message : String(e)}`,
+      );
     },
   );
 }
