@@ -2,7 +2,10 @@
 // further pages on scroll, and the detail carousel across page boundaries.
 import type { Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
-import { IPHONE_UA, openAs, screenshot, selectTab } from './screens';
+import { ANDROID_UA, IPHONE_UA, openAs, screenshot, selectTab } from './screens';
+
+// Android unless a group says otherwise: Onsen then draws itself as Material.
+test.use({ userAgent: ANDROID_UA });
 
 async function pagesAsked(sim: Sim): Promise<number[]> {
   return (await sim.requests('v2_get_hairstyles'))

@@ -17,6 +17,9 @@ import {
 
 const SWIPER_INTERVAL = 6000;
 
+// Android unless a group says otherwise: Onsen then draws itself as Material.
+test.use({ userAgent: ANDROID_UA });
+
 async function openSalonInfo(page: Page, platform: 'Android' | 'iOS' = 'Android'): Promise<void> {
   await openAs(page, platform);
   await selectTab(page, 9);
@@ -75,9 +78,8 @@ test.describe('salon tab', () => {
     );
     // The top page's slider has its own.
     await expect.poll(() => intervals(page, SWIPER_INTERVAL)).toBe(2);
-    await expect.poll(async () => (await slider(page))?.active, { timeout: SWIPER_INTERVAL + 4000 }).toBe(1);
-
     await screenshot(page, '#salonMainPage', 'salon-info-android');
+    await expect.poll(async () => (await slider(page))?.active, { timeout: SWIPER_INTERVAL + 4000 }).toBe(1);
 
     // Inner tabs back and forth: still one timer.
     await innerTab(page, 1).click();
@@ -130,6 +132,7 @@ test.describe('salon tab', () => {
             },
           });
           await openSalonInfo(page, platform);
+          if (platform === 'iOS') await screenshot(page, '#salonMainPage', 'salon-info-ios');
           await page.locator('.salon-map-btn').click();
           await page.locator('.salon-tel').click();
           const got = (await handoffs(page)).filter(
@@ -146,7 +149,6 @@ test.describe('salon tab', () => {
                   { kind: 'systemBrowser', url: 'tel:0354130101 (代表)' },
                 ],
           );
-          if (platform === 'iOS') await screenshot(page, '#salonMainPage', 'salon-info-ios');
         });
       });
     }

@@ -45,6 +45,11 @@ definePage<CatalogPageModel>('catalog', {
   template: () => html`<ons-navigator id="catalogNavi" page=${LIST_PAGE} animation="slide"></ons-navigator>`,
 });
 
+/** A video thumbnail that cannot be fetched leaves the cell's ground and its play mark. */
+const hideBroken = (e: Event) => {
+  (e.target as HTMLElement).style.visibility = 'hidden';
+};
+
 function cell(
   m: CatalogPageModel,
   row: CatalogRow,
@@ -59,7 +64,7 @@ function cell(
     if (style.HairStyleThumbImageUrl)
       body = html`<img class="catalog-cell__img" src=${style.HairStyleThumbImageUrl} alt=${style.HairStyleName ?? ''} />`;
   } else if (style.YoutubeId) {
-    body = html`<img class="catalog-cell__img" src=${style.HairStyleMovThumbImageUrl ?? ''} alt="" />
+    body = html`<img class="catalog-cell__img" src=${style.HairStyleMovThumbImageUrl ?? ''} alt="" @error=${hideBroken} />
       <img class="catalog-cell__play" src="img/ui/play.svg" alt="" />`;
   }
   return html`<div class="catalog-cell" role="button" tabindex="0" aria-label=${style.HairStyleName ?? ''} @click=${open}>${body}</div>`;
