@@ -54,6 +54,8 @@ test.describe('salon tab', () => {
   test('shows the record, fades through the pictures every 6 s, and keeps one timer through tab changes', async ({
     page,
   }) => {
+    // It waits for the slider's own six seconds.
+    test.slow();
     await recordIntervals(page);
     await openSalonInfo(page);
     const stored = (await storedValues(page)).salon_info_v2 as {

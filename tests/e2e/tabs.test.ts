@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { FUNCTIONS } from '../../simulator/salonInfo';
 import { expect, test } from './fixtures';
-import { opened, openTabSet, recordOpened } from './flows';
+import { openTabSet, recordOpened } from './flows';
 import {
   disabled,
   fn,
@@ -18,7 +18,7 @@ import {
 /** The tabs in the bar, by index. */
 function shownTabs(page: Page): Promise<number[]> {
   return page
-    .locator('#tabbar ons-tab')
+    .locator('#tabbar > .tabbar > ons-tab')
     .evaluateAll((tabs) =>
       tabs
         .filter((t) => getComputedStyle(t).display !== 'none')
@@ -26,7 +26,7 @@ function shownTabs(page: Page): Promise<number[]> {
     );
 }
 
-const tab = (page: Page, index: number) => page.locator(`#tabbar ons-tab[data-tab="${index}"]`);
+const tab = (page: Page, index: number) => page.locator(`#tabbar > .tabbar > ons-tab[data-tab="${index}"]`);
 
 test.describe('the tabs in the bar', () => {
   const matrix = [
@@ -171,7 +171,12 @@ test.describe('a tap on a tab', () => {
         await expect.poll(() => page.evaluate(() => window.__device!.inAppBrowser())).not.toBeNull();
         await page.evaluate(() => window.__device!.closeInAppBrowser());
       } else {
-        await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/^tel:/)]);
+        // A telephone address is handed to the phone, not to a browser tab.
+        const handed = () =>
+          page.evaluate(() =>
+            window.__device!.handoffs().flatMap((h) => (h.kind === 'systemBrowser' ? [h.url] : [])),
+          );
+        await expect.poll(handed).toEqual([expect.stringMatching(/^tel:/)]);
       }
       // A later switch that goes through: the tap's own has been dealt with by then.
       await tab(page, 11).click();
