@@ -214,6 +214,8 @@ test.describe('staff tab', () => {
     page,
     sim,
   }) => {
+    // Three dialogs, each shown with its one-second slide.
+    test.slow();
     await openSalonInfo(page);
     await innerTab(page, 1).click();
     const rows = page.locator('#salonStaffPage .staff-row');
