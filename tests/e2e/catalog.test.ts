@@ -78,6 +78,7 @@ test('the detail moves across page boundaries both ways', async ({ page }) => {
   await openCatalog(page);
   await cell(page, 0, 8).click();
   await expect.poll(() => carousel(page)).toEqual({ active: 1, count: 3, shown: '009' });
+  await expect(page.locator('#pageCatalog')).toBeHidden();
   await screenshot(page, '#pageCatalogDetail', 'catalog-detail-android');
   await page.locator('.catalog-arrow--next').click();
   await expect.poll(() => carousel(page)).toEqual({ active: 1, count: 3, shown: '010' });
@@ -142,6 +143,7 @@ test.describe('iOS', () => {
     await cell(page, 0, 4).click();
     await expect.poll(() => carousel(page)).toEqual({ active: 1, count: 3, shown: '005' });
     await expect(page.locator('.catalog-arrow__hit')).toHaveCount(0);
+    await expect(page.locator('#pageCatalog')).toBeHidden();
     await screenshot(page, '#pageCatalogDetail', 'catalog-detail-ios');
   });
 });

@@ -305,4 +305,18 @@ test.describe('staff tab', () => {
     await expect(page.locator('#salonStaffPage .staff-page').last().locator('img').first()).toBeVisible();
     await expect(page.locator('ons-alert-dialog')).toHaveCount(0);
   });
+
+  test.describe('iOS', () => {
+    test.use({ userAgent: IPHONE_UA });
+    test('the list and a profile', async ({ page }) => {
+      await openSalonInfo(page, 'iOS');
+      await innerTab(page, 1).click();
+      const row = page.locator('#salonStaffPage .staff-row').nth(2);
+      await expect(row.locator('img')).toBeVisible();
+      await screenshot(page, '#salonStaffPage', 'staff-list-ios');
+      await row.click();
+      await expect(page.locator('#staffDetail .staff-detail__profile')).toBeVisible();
+      await screenshot(page, '#staffDetail', 'staff-detail-ios');
+    });
+  });
 });
