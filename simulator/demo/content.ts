@@ -480,7 +480,7 @@ export function styleList(salonId: number, code: string, count: number, rnd: Ran
       for (let k = 0; k < rnd.int(1, 3); k++) {
         images.push({
           HairStyleImageUrl: picture('style', `${code}-${n}-${k + 1}`),
-          HairStyleThumbImageUrl: picture('style-thumb', `${code}-${n}-${k + 1}`),
+          HairStyleThumbImageUrl: picture('style-thumb', `${code}-${n}-${k + 1}`, 'png'),
           HairStyleMovUrl: k === 0 && i % 12 === 5 ? youtubeWatch(rnd.videoId()) : null,
         });
       }
