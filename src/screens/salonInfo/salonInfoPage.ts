@@ -5,6 +5,7 @@ import './salonInfo.css';
 import { html, nothing } from 'lit-html';
 import Swiper from 'swiper';
 import { EffectFade, Pagination } from 'swiper/modules';
+import { SWIPER_ANIMATION_TIME } from '../../core/constants';
 import { definePage, type OnsTabbar, safeHtml } from '../../kit';
 import { registerHandOver } from '../../shell/handOver';
 import { icons } from '../../shell/icons';
@@ -96,7 +97,7 @@ function createSlider(page: Element, ready: () => void): SalonSlider | null {
     modules: [EffectFade, Pagination],
     effect: 'fade',
     fadeEffect: { crossFade: true },
-    speed: 1500,
+    speed: SWIPER_ANIMATION_TIME,
     allowTouchMove: false,
     loop: false,
     pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: false },
