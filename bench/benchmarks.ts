@@ -7,6 +7,7 @@ import { globals } from '../src/core/globals';
 import { bulk_setLocalStorage } from '../src/core/store/localStorage';
 import { SQLiteLocalStorage } from '../src/core/store/SQLiteLocalStorage';
 import { installTestPlatform } from '../tests/support/platform';
+import { catalogScrollBenchmarks } from './catalogScroll';
 import { clientBenchmarks } from './client';
 import { coldStartBenchmarks } from './coldStart';
 import { lazyListBenchmarks } from './lazyList';
@@ -110,5 +111,6 @@ export async function runAll(): Promise<void> {
   await clientBenchmarks();
   await coldStartBenchmarks();
   await lazyListBenchmarks();
+  await catalogScrollBenchmarks();
   buildSizes();
 }

@@ -88,15 +88,17 @@ export function membershipAt(
   return db.members.get(customer.mypage_id) ?? null;
 }
 
-const builtIn = { Disabled: false, UseUniqueProc: false, CheckAvailability: null, Parameter: null };
+// An app without an entry of its own runs the app's built-in share.
+const builtIn = null;
+const hidden = { Disabled: true, UseUniqueProc: false, CheckAvailability: null, Parameter: null };
 
 function externalAppControl(salon: DemoSalon, introduceUrl: string): Raw {
   const share = (over: Raw = {}) => ({
     Disabled: false,
-    Mail: { ...builtIn },
-    Twitter: { ...builtIn },
-    Facebook: { ...builtIn },
-    Line: { ...builtIn },
+    Mail: builtIn,
+    Twitter: builtIn,
+    Facebook: builtIn,
+    Line: builtIn,
     ...over,
   });
   switch (salon.id % 10) {
@@ -122,7 +124,7 @@ function externalAppControl(salon: DemoSalon, introduceUrl: string): Raw {
       };
     case 3:
       return {
-        Functions: { SalonInfo: share(), Introduction: share({ Line: { ...builtIn, Disabled: true } }) },
+        Functions: { SalonInfo: share(), Introduction: share({ Line: hidden }) },
       };
     case 6:
       return { Functions: { SalonInfo: share({ Disabled: true }), Introduction: share() } };

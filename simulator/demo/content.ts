@@ -121,8 +121,8 @@ export function staffList(salonId: number, code: string, count: number, rnd: Ran
       StaffID: salonId * 100 + i + 1,
       StaffName: names[i],
       StaffRankName: rank,
-      StaffImageUrl: i === 9 ? null : picture('staff', `${code}-${n}`),
-      StaffThumbImageUrl: i === 9 || i === 15 ? null : picture('staff-thumb', `${code}-${n}`),
+      StaffImageUrl: i === 9 || i === 18 ? null : picture('staff', `${code}-${n}`),
+      StaffThumbImageUrl: i === 9 || i === 15 || i === 18 ? null : picture('staff-thumb', `${code}-${n}`),
       StaffMovUrl: mov,
       Profile: [
         `【得意なスタイル】${rnd.pick(SPECIALITY)}`,
@@ -480,7 +480,7 @@ export function styleList(salonId: number, code: string, count: number, rnd: Ran
       for (let k = 0; k < rnd.int(1, 3); k++) {
         images.push({
           HairStyleImageUrl: picture('style', `${code}-${n}-${k + 1}`),
-          HairStyleThumbImageUrl: picture('style-thumb', `${code}-${n}-${k + 1}`),
+          HairStyleThumbImageUrl: picture('style-thumb', `${code}-${n}-${k + 1}`, 'png'),
           HairStyleMovUrl: k === 0 && i % 12 === 5 ? youtubeWatch(rnd.videoId()) : null,
         });
       }

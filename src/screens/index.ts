@@ -12,3 +12,7 @@ import './code/codePage';
 import './search/searchPage';
 import './coupon/couponPage';
 import './news/newsPage';
+import './salonInfo/salonInfoPage';
+import './staff/staffPage';
+import './introduce/introducePage';
+import './catalog/catalogPage';

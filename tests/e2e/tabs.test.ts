@@ -26,7 +26,7 @@ function shownTabs(page: Page): Promise<number[]> {
     );
 }
 
-const tab = (page: Page, index: number) => page.locator(`#tabbar ons-tab[data-tab="${index}"]`);
+const tab = (page: Page, index: number) => page.locator(`#tabbar > .tabbar > ons-tab[data-tab="${index}"]`);
 
 test.describe('the tabs in the bar', () => {
   const matrix = [

@@ -220,7 +220,8 @@ describe('salon information', () => {
       PageTitle: expect.any(String),
       CardAppLinkPageURL: expect.any(String),
     });
-    expect(info.ExternalAppControl.Functions).toHaveProperty('Introduction.Twitter.UseUniqueProc');
+    // An app without an entry of its own takes the built-in share.
+    expect(info.ExternalAppControl.Functions).toHaveProperty('Introduction.Twitter', null);
     const text = JSON.stringify(info);
     expect(text).not.toContain('{origin}');
     expect(info.BrandInfo.LogoImg).toMatch(/^http:\/\/localhost(:\d+)?\/demo-img\/logo\//);

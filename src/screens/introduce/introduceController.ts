@@ -1,0 +1,63 @@
+// The introduce-a-friend screen (tab 15): the member's name as the introducer and the salon's
+// guidance, read from the store one turn after every entry, and the share engine's buttons.
+import { INTRODUCTION_INFO, MEMBER_INFO_V2, TAB_SHARE } from '../../core/constants';
+import { getLocalStorageValue } from '../../core/store/localStorage';
+import {
+  createShareEngine,
+  platformShareDevice,
+  type ShareButtons,
+  storedIntroductionShare,
+} from '../../shell/share';
+import { type MainTabbarLike, onTabEntry } from '../../shell/textScreen';
+
+export interface IntroduceFields {
+  userName: string | null;
+  IntroductionGuidance: string | null;
+  IntroductionShareTitle: string | null;
+  IntroductionShareBody: string | null;
+}
+
+export interface IntroduceModel extends Partial<IntroduceFields> {
+  showSkeletonModalAutoHide(): void;
+  ctrlShare: unknown;
+  shareAvailableApps: boolean;
+  shareAvailable: ShareButtons;
+  snsShareOpen(app: string): void;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** The card as the store holds it now; an absent record leaves its fields empty. */
+export function readIntroduction(): IntroduceFields {
+  const member = getLocalStorageValue(MEMBER_INFO_V2);
+  const intro = getLocalStorageValue(INTRODUCTION_INFO);
+  const i = isRecord(intro) ? intro : {};
+  return {
+    userName: isRecord(member) ? text(member.MemberName) : null,
+    IntroductionGuidance: text(i.IntroductionGuidance),
+    IntroductionShareTitle: text(i.IntroductionShareTitle),
+    IntroductionShareBody: text(i.IntroductionShareBody),
+  };
+}
+
+/** `shareController`: set up once per run; answers the function that detaches it. */
+export function shareController(model: IntroduceModel, tabbar: MainTabbarLike): () => void {
+  model.IntroductionShareTitle = null;
+  model.IntroductionShareBody = null;
+  const engine = createShareEngine(
+    'Introduction',
+    storedIntroductionShare,
+    platformShareDevice(() => model.showSkeletonModalAutoHide()),
+  );
+  model.ctrlShare = engine.ctrl;
+  model.shareAvailableApps = engine.availableApps;
+  model.shareAvailable = engine.available;
+  model.snsShareOpen = (app) => engine.snsShareOpen(app);
+  return onTabEntry(tabbar, TAB_SHARE, () => {
+    setTimeout(() => Object.assign(model, readIntroduction()), 0);
+  });
+}

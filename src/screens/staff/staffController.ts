@@ -1,0 +1,174 @@
+// The staff tab of the salon information screen: the staff list in pages of ten, read from the
+// store when it holds one and fetched otherwise, further pages fetched as the list reaches them,
+// and the hand-over of the chosen member to the detail dialog.
+import type { ApiResult } from '../../core/api/apiResult';
+import { $tsAjax } from '../../core/api/tsAjax';
+import { LOG_OPPORTUNITY_TRANSITION, SALON_STAFFS_V2, STAFF_LIST_LIMIT } from '../../core/constants';
+import type { ListPage, PagedList } from '../../core/records';
+import { getLocalStorageValue } from '../../core/store/localStorage';
+import type { PagedListDelegate } from '../../kit/pagedLazyList';
+import { type ListRequestModel, requestFirstPage, requestFurtherPage } from '../../shell/listRequests';
+
+/** Each staff entry's row height in pixels. */
+export const STAFF_ROW_HEIGHT = 90;
+
+export interface StaffItem {
+  StaffID?: unknown;
+  StaffName?: string | null;
+  StaffRankName?: string | null;
+  StaffThumbImageUrl?: string | null;
+  StaffImageUrl?: string | null;
+  Profile?: string | null;
+  StaffMovUrl?: string | null;
+  YoutubeId?: string | null;
+  StaffMoveThumbImageUrl?: string | null;
+}
+
+export type StaffList = PagedList<'Staff', StaffItem>;
+export type StaffPage = ListPage<'Staff', StaffItem>;
+
+/** What a lazy row of the list receives: its page's entries and whether the page is loaded. */
+export interface StaffRow {
+  Staff: StaffItem[];
+  loadComplete: boolean;
+}
+
+/** The chosen member, handed from the list to the dialog. */
+export const StaffDetailData: { item: StaffItem; listScrollPos: number | null } = {
+  item: {},
+  listScrollPos: null,
+};
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The stored staff list; null when the store holds none (or something that is no list). */
+export function readStaffs(stored: unknown = getLocalStorageValue(SALON_STAFFS_V2)): StaffList | null {
+  if (!isRecord(stored) || !Array.isArray(stored.Items)) return null;
+  return stored as unknown as StaffList;
+}
+
+export function emptyStaffList(): StaffList {
+  return { total: 0, Items: [] };
+}
+
+/** True when the list has pages to show. */
+export function hasStaff(list: StaffList | null | undefined): boolean {
+  return !!list && Array.isArray(list.Items) && list.Items.length > 0 && Number(list.total) > 0;
+}
+
+export interface StaffModel extends ListRequestModel {
+  salonStaffs: StaffList;
+  loadSuccessFlgStaff: boolean;
+  /** Changes when the list is read again on an entry. */
+  staffListVersion?: number;
+  getSalonStaffs?: () => void;
+  [field: string]: unknown;
+}
+
+/** `getSalonStaffs`: the first page, from the store or the server. */
+export function getSalonStaffs(model: StaffModel): void {
+  const stored = readStaffs();
+  if (stored !== null) {
+    setTimeout(() => {
+      model.salonStaffs = stored;
+      model.loadSuccessFlgStaff = true;
+      // The rows shown are set up again: pages that failed are asked for anew.
+      model.staffListVersion = (model.staffListVersion ?? 0) + 1;
+    }, 0);
+    return;
+  }
+  requestFirstPage({
+    model,
+    task: 'v2_get_staffs',
+    option: { page: 0, start: 0, limit: STAFF_LIST_LIMIT },
+    op: LOG_OPPORTUNITY_TRANSITION,
+    retry: () => getSalonStaffs(model),
+    onSuccess(reply: ApiResult) {
+      $tsAjax().apiInterfaceProcessing(model, reply, 'v2_get_staffs');
+      model.salonStaffs = readStaffs() ?? model.salonStaffs;
+    },
+    onEnd() {
+      model.loadSuccessFlgStaff = true;
+    },
+  });
+}
+
+/** `staffDelegate`: the lazy list's answers, one item per page of ten. */
+export function staffDelegate(model: StaffModel): PagedListDelegate<StaffRow> {
+  const pageAt = (index: number): StaffPage | undefined => model.salonStaffs?.Items?.[index];
+  return {
+    countItems: () => model.salonStaffs?.Items?.length ?? 0,
+    calculateItemHeight(index) {
+      const entries = pageAt(index)?.Staff;
+      return STAFF_ROW_HEIGHT * (Array.isArray(entries) ? entries.length : 0);
+    },
+    configureItemScope(index, row) {
+      const page = pageAt(index);
+      if (!page) return;
+      if (page.loadComplete || page.loadingFlg) {
+        row.Staff = page.Staff ?? [];
+        row.loadComplete = page.loadComplete;
+        return;
+      }
+      // Its placeholders meanwhile, each with its spinning indicator, and after a failure too.
+      row.Staff = page.Staff ?? [];
+      row.loadComplete = false;
+      page.loadingFlg = true;
+      const started = requestFurtherPage({
+        model,
+        task: 'v2_get_staffs',
+        option: { page: index, start: STAFF_LIST_LIMIT * index, limit: STAFF_LIST_LIMIT },
+        onSuccess(reply) {
+          $tsAjax().apiInterfaceProcessing(model, reply, 'v2_get_staffs');
+          model.salonStaffs = readStaffs() ?? model.salonStaffs;
+          const loaded = pageAt(index);
+          row.Staff = loaded?.Staff ?? [];
+          row.loadComplete = loaded?.loadComplete ?? false;
+        },
+        onEnd() {
+          const current = pageAt(index);
+          if (current) current.loadingFlg = false;
+        },
+      });
+      if (!started) page.loadingFlg = false;
+    },
+  };
+}
+
+/** What opening the detail needs of the screen. */
+export interface StaffOpenUi {
+  showMask(): void;
+  hideMask(): void;
+  /** The list's scroll position now. */
+  scrollPos(): number;
+  /** Puts the member into the dialog, then shows it; settles once it is shown or has failed. */
+  show(item: StaffItem): Promise<unknown>;
+}
+
+/**
+ * `staffOpen`: only for a loaded page. The member is handed over before the dialog shows, and the
+ * input mask goes away however the showing ends, a failed one included.
+ */
+export function staffOpen(item: StaffItem, loaded: boolean, ui: StaffOpenUi): void {
+  if (!loaded) return;
+  ui.showMask();
+  StaffDetailData.item = item;
+  StaffDetailData.listScrollPos = ui.scrollPos();
+  let shown: Promise<unknown>;
+  try {
+    shown = ui.show(item);
+  } catch (e) {
+    shown = Promise.reject(e);
+  }
+  shown.then(
+    () => ui.hideMask(),
+    (e: unknown) => {
+      ui.hideMask();
+      console.error(
+        `staffOpen: the detail could not be shown: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    },
+  );
+}
