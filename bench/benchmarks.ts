@@ -83,6 +83,12 @@ function buildSizes(): void {
 }
 
 export async function runAll(): Promise<void> {
+  // BENCH_ONLY=coldStart runs that one alone (it takes a few minutes).
+  if (process.env.BENCH_ONLY === 'coldStart') {
+    await coldStartBenchmarks();
+    buildSizes();
+    return;
+  }
   await storeBenchmarks();
   await processingBenchmarks();
   await clientBenchmarks();

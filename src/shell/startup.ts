@@ -34,6 +34,7 @@ async function loadStep(store: SQLiteLocalStorage): Promise<void> {
 }
 
 async function bringUpStore(): Promise<void> {
+  performance.mark('app:store-start');
   const store = new SQLiteLocalStorage();
   globals.gv_localStorageDB = store;
   await storeStep('initialize', () => store.initialize());

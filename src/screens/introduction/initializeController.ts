@@ -175,10 +175,17 @@ export function InitializeController(model: FirstRunModel, env: FirstRunEnv): vo
         model.showAppStopDialog(null, 'v2_initialize', op);
         return;
       }
-      onOwn(navi, 'postpush', () => setTimeout(() => model.hideSplash(), SPLASH_DISPLAY_TIME), {
-        once: true,
-      });
+      onOwn(
+        navi,
+        'postpush',
+        () => {
+          performance.mark('app:terms-shown');
+          setTimeout(() => model.hideSplash(), SPLASH_DISPLAY_TIME);
+        },
+        { once: true },
+      );
       setTimeout(() => {
+        performance.mark('app:terms-push');
         navi.pushPage(TERMS_PAGE, { animation: 'fade' }).catch((e: unknown) => {
           console.error('first run: the terms page could not be shown', e);
         });
