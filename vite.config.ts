@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { brandPlugin } from './brands/plugin.ts';
 import { imagesPlugin } from './build/imagesPlugin.ts';
+import { onsenCssTrimPlugin } from './build/onsenCssTrim.ts';
+import { sqliteTrimPlugin } from './build/sqliteTrim.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const [major, minor, patch] = String(pkg.version).split('.').map(Number);
@@ -18,6 +20,20 @@ function withoutSwiperIconFont(): Plugin {
   };
 }
 
+// Onsen carries polyfills of custom elements and MutationObserver for browsers older than every
+// web view the app runs in; both are native there, so the build leaves their code out.
+function withoutNativePolyfills(): Plugin {
+  const polyfill =
+    /onsenui\/esm\/polyfills\/(custom-elements\/custom-elements\.min|MutationObserver@[^/]+\/MutationObserver)\.js$/;
+  return {
+    name: 'without-native-polyfills',
+    apply: 'build',
+    load(id) {
+      return polyfill.test(id.split('?')[0]) ? 'export {};' : null;
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -26,9 +42,16 @@ export default defineConfig({
   },
   root: '.',
   base: './',
-  plugins: [brandPlugin(), imagesPlugin(), withoutSwiperIconFont()],
+  plugins: [
+    brandPlugin(),
+    imagesPlugin(),
+    withoutSwiperIconFont(),
+    withoutNativePolyfills(),
+    onsenCssTrimPlugin(new URL('.', import.meta.url).pathname),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  // The store's worker: sqlite-wasm without the parts the app never runs.
+  worker: { format: 'es', plugins: () => [sqliteTrimPlugin()] },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -9,7 +9,7 @@ import { SQLiteLocalStorage } from '../src/core/store/SQLiteLocalStorage';
 import { installTestPlatform } from '../tests/support/platform';
 import { clientBenchmarks } from './client';
 import { coldStartBenchmarks } from './coldStart';
-import { ms, sample } from './measure';
+import { median, ms, sample } from './measure';
 import { processingBenchmarks } from './processing';
 
 async function storeBenchmarks(): Promise<void> {
@@ -25,15 +25,33 @@ async function storeBenchmarks(): Promise<void> {
     db.exec({ sql: 'INSERT INTO LOCAL_STORAGE VALUES (?, ?)', bind: [`key_${i}`, value] });
   db.exec('COMMIT');
 
-  const bringUp = await sample(30, async () => {
+  // Interleaved, so that both meet the same state of the machine (the collector's above all);
+  // the ratio is the median of the pairs' ratios.
+  const bringUpOnce = async () => {
     const s = new SQLiteLocalStorage();
     globals.gv_localStorageDB = s;
     await s.initialize();
     await s.load();
-  });
-  const raw = await sample(30, () => {
+  };
+  const rawOnce = () => {
     db.selectObjects('SELECT * FROM LOCAL_STORAGE');
-  });
+  };
+  await bringUpOnce();
+  rawOnce();
+  const bringUps: number[] = [];
+  const raws: number[] = [];
+  for (let i = 0; i < 61; i++) {
+    const first = i % 2 === 0;
+    for (const which of first ? ['store', 'raw'] : ['raw', 'store']) {
+      const t0 = performance.now();
+      if (which === 'store') await bringUpOnce();
+      else rawOnce();
+      (which === 'store' ? bringUps : raws).push(performance.now() - t0);
+    }
+  }
+  const bringUp = median(bringUps);
+  const raw = median(raws);
+  const ratio = median(bringUps.map((b, i) => b / raws[i]));
 
   const pairs = new Map<string, string>();
   for (let i = 0; i < 19; i++) pairs.set(`salon_key_${i}`, value);
@@ -53,7 +71,7 @@ async function storeBenchmarks(): Promise<void> {
   console.log('store');
   console.log(`  bring-up (open + load, 1,000 rows of 2 KB): ${ms(bringUp)}`);
   console.log(`  raw engine, same SELECT:                    ${ms(raw)}`);
-  console.log(`  ratio store / raw:                          ${(bringUp / raw).toFixed(2)}`);
+  console.log(`  ratio store / raw (median of pairs):         ${ratio.toFixed(2)}   (goal ≤ 1.30)`);
   console.log(`  one 19-pair bulk write, to its callback:    ${ms(bulk)}`);
 }
 
@@ -89,6 +107,7 @@ export async function runAll(): Promise<void> {
     buildSizes();
     return;
   }
+  if (process.env.BENCH_ONLY === 'store') return storeBenchmarks();
   await storeBenchmarks();
   await processingBenchmarks();
   await clientBenchmarks();

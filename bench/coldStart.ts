@@ -381,6 +381,22 @@ function report(runs: Run[], appSizes: Map<string, number>, bareSizes: Map<strin
       console.log(`    ${`${key}:`.padEnd(28)}${key.endsWith('(count)') ? String(v) : f0(v)}`);
     }
   }
+  if (process.env.BENCH_MARKS) {
+    // The marks of the first run, in order, to see where a start spends its time.
+    for (const [label, t] of [
+      ['terms', runs[0].terms],
+      ['top', runs[0].top],
+    ] as const) {
+      const list = Object.entries(t.marks).sort((a, b) => a[1] - b[1]);
+      console.log(
+        `  marks, ${label}: ${list.map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}, signal ${t.total.toFixed(0)}`,
+      );
+      const api = t.resources
+        .filter((r) => r.api)
+        .map((r) => `${r.path.split('/').pop()} ${r.start.toFixed(0)}-${r.end.toFixed(0)}`);
+      console.log(`  requests, ${label}: ${api.join(', ')}`);
+    }
+  }
   console.log('  JS and CSS loaded before the first screen (gzip -9; the SQLite wasm apart)');
   const line = (label: string, s: { js: number; css: number }) =>
     console.log(`    ${label.padEnd(26)}JS ${kb(s.js)} + CSS ${kb(s.css)} = ${kb(s.js + s.css)}`);

@@ -1,5 +1,6 @@
 export { escapeHtml } from './escape';
 export { isOwnEvent, onOwn } from './events';
+export { lazyModule, onLoadFailure } from './lazy';
 export { bindModel, createController, createModel, type Model, modelOf } from './model';
 export {
   alert,
@@ -12,5 +13,6 @@ export {
 export * from './onsen';
 export { createPage, definePage, isPageDefined, type PageDef, pageLoader, type ToolbarDef } from './pages';
 export { inertDocument, mount, mountRegions, rendered, renderInto, type View } from './render';
-export { type LinkRule, safeHtml, sanitizeHtml, setLinkRule } from './sanitize';
+export { type LinkRule, loadSanitizer, safeHtml, sanitizeHtml, setLinkRule } from './sanitize';
+export { loadSlider } from './slider';
 export { patchTabbar } from './tabbar';

@@ -33,6 +33,13 @@ import 'onsenui/css/onsen-css-components.css';
 
 export { ons };
 
+// Onsen unlocks its ready state from a DOMContentLoaded listener it adds on the window when it
+// loads. The app's code loads in a chunk after the page's own script, possibly after that event:
+// it is then passed on to Onsen's listener, or the kit would never be ready.
+const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+if (navigation && navigation.domContentLoadedEventStart > 0)
+  window.dispatchEvent(new Event('DOMContentLoaded'));
+
 /** Resolves once Onsen has seen DOMContentLoaded (and deviceready on a phone). */
 export function kitReady(): Promise<void> {
   return new Promise((resolve) => ons.ready(() => resolve()));

@@ -1,41 +1,50 @@
-import DOMPurify from 'dompurify';
+// Server HTML made safe to show. The sanitiser's engine is loaded on first need (most starts show
+// no server HTML before the first screen); `loadSanitizer` brings it in ahead of time, and until
+// it is in, `safeHtml` shows nothing where the HTML goes. Nothing unsanitised is ever shown.
+import { nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { until } from 'lit-html/directives/until.js';
+import { lazyModule } from './lazy';
+import type { LinkRule } from './purifier';
 
-/** Decides whether a link in server HTML stays clickable; a refused link keeps its text only. */
-export type LinkRule = (href: string, link: Element) => boolean;
+export type { LinkRule };
 
-// An instance of our own, so hooks added elsewhere never change what the app lets through.
-const purifier = DOMPurify(window);
 let linkRule: LinkRule | null = null;
+let sanitize: ((html: string) => string) | null = null;
 
-// DOMPurify drops hrefs of schemes it does not know (map:, geo:, …) before the rule can see them:
-// a link the rule accepts keeps its href, unless its scheme could run code.
-const SCRIPTING_SCHEME = /^\s*(?:javascript|vbscript|data):/i;
-purifier.addHook('uponSanitizeAttribute', (node, data) => {
-  if (!linkRule || data.attrName !== 'href' || (node.nodeName !== 'A' && node.nodeName !== 'AREA')) return;
-  if (!SCRIPTING_SCHEME.test(data.attrValue) && linkRule(data.attrValue, node)) data.forceKeepAttr = true;
-});
+const loadEngine = lazyModule(() => import('./purifier'));
 
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (!linkRule || (node.nodeName !== 'A' && node.nodeName !== 'AREA')) return;
-  const href = node.getAttribute('href');
-  if (href !== null && !linkRule(href, node)) {
-    node.removeAttribute('href');
-    node.removeAttribute('target');
-  }
-});
+/** Loads the sanitiser; resolves once `sanitizeHtml` can answer. */
+export function loadSanitizer(): Promise<void> {
+  if (sanitize) return Promise.resolve();
+  return loadEngine().then(({ createPurifier }) => {
+    sanitize ??= createPurifier(() => linkRule);
+  });
+}
 
 /** Sets the rule applied to every link of sanitised HTML from now on; null keeps them all. */
 export function setLinkRule(rule: LinkRule | null): void {
   linkRule = rule;
 }
 
-/** Server HTML made safe to show: no scripts, no handlers, links only as the link rule allows. */
+/**
+ * Server HTML made safe to show: no scripts, no handlers, links only as the link rule allows.
+ * Needs the sanitiser loaded (`loadSanitizer`); before that it refuses.
+ */
 export function sanitizeHtml(html: string): string {
-  return purifier.sanitize(html);
+  if (!sanitize) throw new Error('the sanitiser is not loaded yet');
+  return sanitize(html);
 }
 
-/** Sanitised server HTML as a lit value. */
-export function safeHtml(html: string | null | undefined): ReturnType<typeof unsafeHTML> {
-  return unsafeHTML(html ? sanitizeHtml(html) : '');
+/** Sanitised server HTML as a lit value; empty until the sanitiser is in. */
+export function safeHtml(html: string | null | undefined): unknown {
+  if (!html) return unsafeHTML('');
+  if (sanitize) return unsafeHTML(sanitize(html));
+  return until(
+    loadSanitizer().then(
+      () => unsafeHTML(sanitizeHtml(html)),
+      () => nothing,
+    ),
+    nothing,
+  );
 }

@@ -45,6 +45,25 @@ function setModal(id: string, visible: boolean): void {
   (visible ? m.show({ animation: 'none' }) : m.hide({ animation: 'none' })).catch(() => undefined);
 }
 
+// Whether the splash was last asked to show: what is behind it is not seen.
+let splashUp = false;
+
+const afterSplash: (() => void)[] = [];
+
+/** True while the splash covers the app. */
+export function splashIsUp(): boolean {
+  return splashUp;
+}
+
+/**
+ * Runs `fn` once the splash is down (on the next turn when it is): what no one sees behind the
+ * splash need not compete with the first screen.
+ */
+export function whenSplashDown(fn: () => void): void {
+  if (splashUp) afterSplash.push(fn);
+  else setTimeout(fn);
+}
+
 /** The native alert that stands in when the error dialog cannot be made; it comes back for ever. */
 function nativeAlertLoop(message: string, title: string): void {
   platform()
@@ -58,8 +77,15 @@ export function IndexController(body: HTMLElement): ShellModel {
   const model = createController<ShellModel>(body, {
     errorDialogMessage: '',
     appVersion: '',
-    showSplash: () => platform().splash.show(),
-    hideSplash: () => platform().splash.hide(),
+    showSplash() {
+      splashUp = true;
+      platform().splash.show();
+    },
+    hideSplash() {
+      splashUp = false;
+      platform().splash.hide();
+      for (const fn of afterSplash.splice(0)) setTimeout(fn);
+    },
     showModal: () => setModal('circularModal', true),
     hideModal: () => setModal('circularModal', false),
     showSkeletonModalAutoHide() {

@@ -19,6 +19,7 @@ import {
 import { setLocalStorage } from '../../core/store/localStorage';
 import { onOwn } from '../../kit/events';
 import type { OnsNavigator } from '../../kit/onsen';
+import { loadSanitizer } from '../../kit/sanitize';
 import {
   isApiResult,
   reportStartFailure,
@@ -175,6 +176,8 @@ export function InitializeController(model: FirstRunModel, env: FirstRunEnv): vo
         model.showAppStopDialog(null, 'v2_initialize', op);
         return;
       }
+      // The terms come as server HTML: the sanitiser loads while the page is on its way.
+      loadSanitizer().catch(() => undefined);
       onOwn(
         navi,
         'postpush',

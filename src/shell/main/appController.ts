@@ -3,7 +3,7 @@
 // here (the openers, the error reporters, the in-app browser entry points) are every screen's own,
 // and the salon information's fields written on it are every page's bindings.
 import { $archiveLog } from '../../core/api/archiveLog';
-import { TAB_TOP } from '../../core/constants';
+import { TAB_COUPON, TAB_TOP } from '../../core/constants';
 import {
   alert,
   confirm,
@@ -17,7 +17,7 @@ import { platform } from '../../platform/contract';
 import { type BackKeyModel, GroupData, installBackKey, pageBackKeyUi } from '../backKey';
 import { type ErrorReporters, errorReporters } from '../errorReporters';
 import { type BrowserRefreshModel, closeBrowser, openBrowser, useBrowserRefreshModel } from '../inAppBrowser';
-import type { ShellModel } from '../indexController';
+import { type ShellModel, splashIsUp } from '../indexController';
 import { getInfoPreceding } from '../prefetch';
 import { getRegistrationID, notificationBadgeControle, type PushModel, usePushUi } from '../push';
 import { buttonSetting, type ReservationModel, reserveOpen_main, useReservationUi } from '../reservation';
@@ -33,6 +33,7 @@ import {
   checkPageNewsOk,
   MAIN_TABBAR_ID,
   onPageInit,
+  whenTabPageCreated,
 } from './tabGuard';
 
 /** One of the four other links of `CustomerInfo`; an empty entry has null members. */
@@ -163,7 +164,7 @@ export function installAppController(model: AppModel): () => void {
   const services: AppServices = {
     ...createOpeners(openerUi(model)),
     ...errorReporters(model),
-    goTop: createGoTop(() => document.getElementById('introNavi') as OnsNavigator | null),
+    goTop: createGoTop(() => document.getElementById('introNavi') as OnsNavigator | null, splashIsUp),
     newArray,
     openInnerBrowser: (pageURL) => openBrowser(pageURL),
     closeInnerBrowser: (callback) => closeBrowser(callback),
@@ -218,7 +219,9 @@ export function installAppController(model: AppModel): () => void {
   startHooks.getRegistrationID = getRegistrationID;
   startHooks.notificationBadgeControle = notificationBadgeControle;
   startHooks.getInfoPreceding = getInfoPreceding;
-  startHooks.changeVisibleCouponTab = () => changeVisibleCouponTab(model.registeredFlg);
+  // The coupon screen's page comes after the tab bar: its inner tab bar is set up once it is there.
+  startHooks.changeVisibleCouponTab = () =>
+    whenTabPageCreated(TAB_COUPON, () => changeVisibleCouponTab(model.registeredFlg));
 
   return () => {
     useReservationUi(null);

@@ -10,6 +10,7 @@ import {
   TAB_SALON_INFO,
 } from '../../core/constants';
 import { type Globals, globals } from '../../core/globals';
+import type { OnsTabbar } from '../../kit/onsen';
 import { hasClass } from './helpers';
 
 type PageReadyFlag = {
@@ -90,6 +91,20 @@ export function onPageInit(e: Event): void {
   }
   const flag = Object.hasOwn(PAGE_READY_FLAGS, id) ? PAGE_READY_FLAGS[id] : undefined;
   if (flag) globals[flag] = true;
+}
+
+/**
+ * Runs `fn` once the page of the main tab at `index` exists (at once when it does). Tab pages
+ * other than the top page come after the bar, so what needs one waits for it.
+ */
+export function whenTabPageCreated(index: number, fn: () => void): void {
+  const tabbar = document.getElementById(MAIN_TABBAR_ID) as OnsTabbar | null;
+  const loaded = tabbar?.tabs[index]?.loaded;
+  if (!loaded) {
+    fn();
+    return;
+  }
+  loaded.then(() => fn());
 }
 
 interface InnerTabbar extends Element {

@@ -6,6 +6,8 @@ import { usePristineTabbar } from './pristine';
 // Loaded only now, so that pristine.ts has kept Onsen's own setActiveTab before the kit patches it:
 // static imports get sorted, and the bundler may evaluate them in its own order.
 const kit = await import('../../../src/kit');
+// The sanitiser loads on first need; the tests call it directly, so it is brought in first.
+await kit.loadSanitizer();
 
 export interface SampleValues {
   left: string;
