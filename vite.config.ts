@@ -20,20 +20,6 @@ function withoutSwiperIconFont(): Plugin {
   };
 }
 
-// Onsen carries polyfills of custom elements and MutationObserver for browsers older than every
-// web view the app runs in; both are native there, so the build leaves their code out.
-function withoutNativePolyfills(): Plugin {
-  const polyfill =
-    /onsenui\/esm\/polyfills\/(custom-elements\/custom-elements\.min|MutationObserver@[^/]+\/MutationObserver)\.js$/;
-  return {
-    name: 'without-native-polyfills',
-    apply: 'build',
-    load(id) {
-      return polyfill.test(id.split('?')[0]) ? 'export {};' : null;
-    },
-  };
-}
-
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -46,7 +32,6 @@ export default defineConfig({
     brandPlugin(),
     imagesPlugin(),
     withoutSwiperIconFont(),
-    withoutNativePolyfills(),
     onsenCssTrimPlugin(new URL('.', import.meta.url).pathname),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

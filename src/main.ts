@@ -1,5 +1,7 @@
 // Picks the platform adapter and starts the shell. The adapter goes in first and the store's
 // engine starts at once, on its own thread, while the rest of the app loads and runs.
+// First, so that it sees the page's DOMContentLoaded, which the kit may load after.
+import './kit/domReady';
 import { MSG_ERR_INJECTOR } from './core/constants';
 import { prepareDatabase } from './core/store/SQLiteDB';
 import { installPlatform } from './platform/contract';
