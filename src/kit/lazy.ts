@@ -1,6 +1,6 @@
 // Code loaded after start, with the screen that uses it. A module that fails to load (the
-// network was down) is reported once per attempt by the handler the shell installs; nothing is
-// retried by itself.
+// network was down) is reported once, by the handler the shell installs, and not tried again:
+// the browser keeps a failed module for the rest of the run anyway.
 type FailureHandler = (error: unknown) => void;
 
 let report: FailureHandler = (e) => console.error(e instanceof Error ? e.message : String(e));
@@ -15,8 +15,6 @@ export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;
   return () => {
     loading ??= load().catch((e: unknown) => {
-      // A later call may try again (a screen entered anew); this one fails.
-      loading = null;
       report(e);
       throw e;
     });

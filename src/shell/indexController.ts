@@ -55,13 +55,18 @@ export function splashIsUp(): boolean {
   return splashUp;
 }
 
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 1000 })
+    : setTimeout(run, 16);
+
 /**
- * Runs `fn` once the splash is down (on the next turn when it is): what no one sees behind the
- * splash need not compete with the first screen.
+ * Runs `fn` once the splash is down and the screen under it has been drawn (in the first idle
+ * period after): what no one sees behind the splash need not compete with the first screen.
  */
 export function whenSplashDown(fn: () => void): void {
   if (splashUp) afterSplash.push(fn);
-  else setTimeout(fn);
+  else whenIdle(fn);
 }
 
 /** The native alert that stands in when the error dialog cannot be made; it comes back for ever. */
@@ -84,7 +89,7 @@ export function IndexController(body: HTMLElement): ShellModel {
     hideSplash() {
       splashUp = false;
       platform().splash.hide();
-      for (const fn of afterSplash.splice(0)) setTimeout(fn);
+      for (const fn of afterSplash.splice(0)) whenIdle(fn);
     },
     showModal: () => setModal('circularModal', true),
     hideModal: () => setModal('circularModal', false),

@@ -27,6 +27,7 @@ import {
   type StartOutcome,
   startOutcome,
 } from '../../shell/errorReporters';
+import { splashIsUp } from '../../shell/indexController';
 import { confirmSalonChange, storedValue } from '../../shell/main/start';
 
 export const TERMS_PAGE = 'introduction/termsAccept';
@@ -189,7 +190,8 @@ export function InitializeController(model: FirstRunModel, env: FirstRunEnv): vo
       );
       setTimeout(() => {
         performance.mark('app:terms-push');
-        navi.pushPage(TERMS_PAGE, { animation: 'fade' }).catch((e: unknown) => {
+        // Behind the splash the fade is not seen: the page comes at once.
+        navi.pushPage(TERMS_PAGE, { animation: splashIsUp() ? 'none' : 'fade' }).catch((e: unknown) => {
           console.error('first run: the terms page could not be shown', e);
         });
       }, TERMS_PUSH_DELAY);

@@ -6,6 +6,7 @@ import { effect, stop } from '@vue/reactivity';
 import { html } from 'lit-html';
 import { definePage, loadSanitizer, type OnsNavigator } from '../../kit';
 import { platform } from '../../platform/contract';
+import { whenSplashDown } from '../indexController';
 import { type AppModel, appController, appControllerFields } from './appController';
 import { createBonusDialog } from './bonusDialog';
 import { SplitterController } from './splitterController';
@@ -62,7 +63,9 @@ definePage<AppModel>('main', {
       whenIdle(() => {
         ensureSideMenu();
         if (!document.getElementById('bonusDialog')) createBonusDialog(page, model);
-        // Alerts and screens with server HTML then need no wait.
+      });
+      // Alerts and screens with server HTML then need no wait.
+      whenSplashDown(() => {
         loadSanitizer().catch(() => undefined);
       });
     };

@@ -169,6 +169,20 @@ const harness = {
     return document.getElementById('tabbar') as OnsTabbar;
   },
 
+  /** Three tabs whose inactive pages the loader holds back (`lazy-pages`). */
+  startLazyTabbar(): OnsTabbar {
+    const tabbar = document.createElement('ons-tabbar') as OnsTabbar;
+    tabbar.id = 'tabbar';
+    tabbar.setAttribute('animation', 'none');
+    tabbar.setAttribute('lazy-pages', '');
+    tabbar.innerHTML = `
+      <ons-tab page="plain/a" label="A" active></ons-tab>
+      <ons-tab page="plain/b" label="B"></ons-tab>
+      <ons-tab page="plain/c" label="C"></ons-tab>`;
+    document.body.append(tabbar);
+    return tabbar;
+  },
+
   /** An open notification's answer, once a button or the mask has been tapped. */
   answer: null as Promise<unknown> | null,
 };
