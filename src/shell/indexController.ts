@@ -5,6 +5,7 @@ import { globals } from '../core/globals';
 import { createController, type OnsDialogLike } from '../kit';
 import { platform } from '../platform/contract';
 import { createErrorDialog } from './errorDialog';
+import { splashShown } from './splashState';
 import { LOG_TYPE_STORE_WRITE, postStoreFailureLog } from './storeFailureLog';
 
 export const MSG_STORE_WRITE_FAILED = 'アプリデータの保存に失敗しました。\n処理を継続できません。';
@@ -45,30 +46,6 @@ function setModal(id: string, visible: boolean): void {
   (visible ? m.show({ animation: 'none' }) : m.hide({ animation: 'none' })).catch(() => undefined);
 }
 
-// Whether the splash was last asked to show: what is behind it is not seen.
-let splashUp = false;
-
-const afterSplash: (() => void)[] = [];
-
-/** True while the splash covers the app. */
-export function splashIsUp(): boolean {
-  return splashUp;
-}
-
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(run, { timeout: 1000 })
-    : setTimeout(run, 16);
-
-/**
- * Runs `fn` once the splash is down and the screen under it has been drawn (in the first idle
- * period after): what no one sees behind the splash need not compete with the first screen.
- */
-export function whenSplashDown(fn: () => void): void {
-  if (splashUp) afterSplash.push(fn);
-  else whenIdle(fn);
-}
-
 /** The native alert that stands in when the error dialog cannot be made; it comes back for ever. */
 function nativeAlertLoop(message: string, title: string): void {
   platform()
@@ -83,13 +60,12 @@ export function IndexController(body: HTMLElement): ShellModel {
     errorDialogMessage: '',
     appVersion: '',
     showSplash() {
-      splashUp = true;
+      splashShown(true);
       platform().splash.show();
     },
     hideSplash() {
-      splashUp = false;
+      splashShown(false);
       platform().splash.hide();
-      for (const fn of afterSplash.splice(0)) whenIdle(fn);
     },
     showModal: () => setModal('circularModal', true),
     hideModal: () => setModal('circularModal', false),

@@ -27,8 +27,8 @@ import {
   type StartOutcome,
   startOutcome,
 } from '../../shell/errorReporters';
-import { splashIsUp } from '../../shell/indexController';
 import { confirmSalonChange, storedValue } from '../../shell/main/start';
+import { splashIsUp } from '../../shell/splashState';
 
 export const TERMS_PAGE = 'introduction/termsAccept';
 /** From the start of the routing to the push of the terms page. */

@@ -3,8 +3,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { whenSplashDown } from '../../shell/indexController';
 import { swiperTop } from '../../shell/main/swiper';
+import { whenSplashDown } from '../../shell/splashState';
 import {
   colourName,
   runTopAction,

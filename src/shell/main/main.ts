@@ -6,7 +6,7 @@ import { effect, stop } from '@vue/reactivity';
 import { html } from 'lit-html';
 import { definePage, loadSanitizer, type OnsNavigator } from '../../kit';
 import { platform } from '../../platform/contract';
-import { whenSplashDown } from '../indexController';
+import { whenSplashDown } from '../splashState';
 import { type AppModel, appController, appControllerFields } from './appController';
 import { createBonusDialog } from './bonusDialog';
 import { SplitterController } from './splitterController';
