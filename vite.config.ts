@@ -20,6 +20,31 @@ function withoutSwiperIconFont(): Plugin {
   };
 }
 
+// The app's code sits behind the entry script (src/main.ts loads it once the store's engine is on
+// its way); the page asks for it at once, beside the entry, rather than after the entry has run.
+function preloadAppChunk(): Plugin {
+  return {
+    name: 'preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app.ts'),
+        );
+        if (!chunk) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -32,6 +57,7 @@ export default defineConfig({
     brandPlugin(),
     imagesPlugin(),
     withoutSwiperIconFont(),
+    preloadAppChunk(),
     onsenCssTrimPlugin(new URL('.', import.meta.url).pathname),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
