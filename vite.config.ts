@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { brandPlugin } from './brands/plugin.ts';
 import { imagesPlugin } from './build/imagesPlugin.ts';
+import { onsenCssTrimPlugin } from './build/onsenCssTrim.ts';
+import { sqliteTrimPlugin } from './build/sqliteTrim.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const [major, minor, patch] = String(pkg.version).split('.').map(Number);
@@ -18,6 +20,31 @@ function withoutSwiperIconFont(): Plugin {
   };
 }
 
+// The app's code sits behind the entry script (src/main.ts loads it once the store's engine is on
+// its way); the page asks for it at once, beside the entry, rather than after the entry has run.
+function preloadAppChunk(): Plugin {
+  return {
+    name: 'preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app.ts'),
+        );
+        if (!chunk) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -26,9 +53,16 @@ export default defineConfig({
   },
   root: '.',
   base: './',
-  plugins: [brandPlugin(), imagesPlugin(), withoutSwiperIconFont()],
+  plugins: [
+    brandPlugin(),
+    imagesPlugin(),
+    withoutSwiperIconFont(),
+    preloadAppChunk(),
+    onsenCssTrimPlugin(new URL('.', import.meta.url).pathname),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  // The store's worker: sqlite-wasm without the parts the app never runs.
+  worker: { format: 'es', plugins: () => [sqliteTrimPlugin()] },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

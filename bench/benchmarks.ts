@@ -11,7 +11,7 @@ import { catalogScrollBenchmarks } from './catalogScroll';
 import { clientBenchmarks } from './client';
 import { coldStartBenchmarks } from './coldStart';
 import { lazyListBenchmarks } from './lazyList';
-import { ms, sample } from './measure';
+import { median, ms, sample } from './measure';
 import { processingBenchmarks } from './processing';
 
 async function storeBenchmarks(): Promise<void> {
@@ -27,15 +27,33 @@ async function storeBenchmarks(): Promise<void> {
     db.exec({ sql: 'INSERT INTO LOCAL_STORAGE VALUES (?, ?)', bind: [`key_${i}`, value] });
   db.exec('COMMIT');
 
-  const bringUp = await sample(30, async () => {
+  // Interleaved, so that both meet the same state of the machine (the collector's above all);
+  // the ratio is the median of the pairs' ratios.
+  const bringUpOnce = async () => {
     const s = new SQLiteLocalStorage();
     globals.gv_localStorageDB = s;
     await s.initialize();
     await s.load();
-  });
-  const raw = await sample(30, () => {
+  };
+  const rawOnce = () => {
     db.selectObjects('SELECT * FROM LOCAL_STORAGE');
-  });
+  };
+  await bringUpOnce();
+  rawOnce();
+  const bringUps: number[] = [];
+  const raws: number[] = [];
+  for (let i = 0; i < 61; i++) {
+    const first = i % 2 === 0;
+    for (const which of first ? ['store', 'raw'] : ['raw', 'store']) {
+      const t0 = performance.now();
+      if (which === 'store') await bringUpOnce();
+      else rawOnce();
+      (which === 'store' ? bringUps : raws).push(performance.now() - t0);
+    }
+  }
+  const bringUp = median(bringUps);
+  const raw = median(raws);
+  const ratio = median(bringUps.map((b, i) => b / raws[i]));
 
   const pairs = new Map<string, string>();
   for (let i = 0; i < 19; i++) pairs.set(`salon_key_${i}`, value);
@@ -55,7 +73,7 @@ async function storeBenchmarks(): Promise<void> {
   console.log('store');
   console.log(`  bring-up (open + load, 1,000 rows of 2 KB): ${ms(bringUp)}`);
   console.log(`  raw engine, same SELECT:                    ${ms(raw)}`);
-  console.log(`  ratio store / raw:                          ${(bringUp / raw).toFixed(2)}`);
+  console.log(`  ratio store / raw (median of pairs):         ${ratio.toFixed(2)}   (goal ≤ 1.30)`);
   console.log(`  one 19-pair bulk write, to its callback:    ${ms(bulk)}`);
 }
 
@@ -106,6 +124,13 @@ function buildSizes(): void {
 }
 
 export async function runAll(): Promise<void> {
+  // BENCH_ONLY=coldStart runs that one alone (it takes a few minutes).
+  if (process.env.BENCH_ONLY === 'coldStart') {
+    await coldStartBenchmarks();
+    buildSizes();
+    return;
+  }
+  if (process.env.BENCH_ONLY === 'store') return storeBenchmarks();
   await storeBenchmarks();
   await processingBenchmarks();
   await clientBenchmarks();

@@ -1,5 +1,7 @@
 export { escapeHtml } from './escape';
 export { isOwnEvent, onOwn } from './events';
+export { lazyModule, onLoadFailure } from './lazy';
+export { heldTabPages } from './lazyTabs';
 export { bindModel, createController, createModel, type Model, modelOf } from './model';
 export {
   alert,
@@ -12,5 +14,14 @@ export {
 export * from './onsen';
 export { createPage, definePage, isPageDefined, type PageDef, pageLoader, type ToolbarDef } from './pages';
 export { inertDocument, mount, mountRegions, rendered, renderInto, type View } from './render';
-export { boxedHtml, type LinkRule, SERVER_HTML_CLASS, safeHtml, sanitizeHtml, setLinkRule } from './sanitize';
+export {
+  boxedHtml,
+  type LinkRule,
+  loadSanitizer,
+  SERVER_HTML_CLASS,
+  safeHtml,
+  sanitizeHtml,
+  setLinkRule,
+} from './sanitize';
+export { loadSlider } from './slider';
 export { loadInactiveTabs, patchTabbar } from './tabbar';

@@ -1,6 +1,6 @@
 import { escapeHtml } from './escape';
 import { ons } from './onsen';
-import { boxedHtml } from './sanitize';
+import { boxedHtml, loadSanitizer } from './sanitize';
 
 // ons.notification splices message, title, button labels, placeholder and default value into the
 // page as raw HTML, so an `onerror` in a server message would run. Everything the app shows in an
@@ -72,9 +72,15 @@ function toOnsOptions(
   return out;
 }
 
+/** The options for Onsen of an HTML message, once the sanitiser is in. */
+function htmlOptions(message: HtmlMessage, options: NoticeOptions & Partial<PromptOptions>) {
+  return loadSanitizer().then(() => toOnsOptions(message, options));
+}
+
 /** Shows an alert; answers the index of the button tapped, -1 for a tap on a cancelable mask. */
 export function alert(message: Message, options: NoticeOptions = {}): Promise<number> {
-  return notification.alert(toOnsOptions(message, options));
+  if (typeof message === 'string') return notification.alert(toOnsOptions(message, options));
+  return htmlOptions(message, options).then((o) => notification.alert(o));
 }
 
 /**
@@ -82,10 +88,12 @@ export function alert(message: Message, options: NoticeOptions = {}): Promise<nu
  * OK 1), -1 for a tap on a cancelable mask.
  */
 export function confirm(message: Message, options: NoticeOptions = {}): Promise<number> {
-  return notification.confirm(toOnsOptions(message, options));
+  if (typeof message === 'string') return notification.confirm(toOnsOptions(message, options));
+  return htmlOptions(message, options).then((o) => notification.confirm(o));
 }
 
 /** Asks for a value; answers it for the main button, null for any other button or the mask. */
 export function prompt(message: Message, options: PromptOptions = {}): Promise<string | null> {
-  return notification.prompt(toOnsOptions(message, options));
+  if (typeof message === 'string') return notification.prompt(toOnsOptions(message, options));
+  return htmlOptions(message, options).then((o) => notification.prompt(o));
 }

@@ -1,6 +1,7 @@
 // Onsen UI, core plus only the elements the app uses. The core must load first: it installs the
 // polyfills (setImmediate among them) that the element modules expect.
 import ons from 'onsenui';
+import { domContentLoadedSeen } from './domReady';
 import './onsenAutoStyle';
 import 'onsenui/esm/elements/ons-page.js';
 import 'onsenui/esm/elements/ons-navigator.js';
@@ -33,6 +34,11 @@ import 'onsenui/css/onsenui-core.css';
 import 'onsenui/css/onsen-css-components.css';
 
 export { ons };
+
+// Onsen unlocks its ready state from a DOMContentLoaded listener it adds on the window when it
+// loads. The app's code loads in a chunk after the page's own script, possibly after that event:
+// it is then passed on to Onsen's listener, or the kit would never be ready.
+if (domContentLoadedSeen()) window.dispatchEvent(new Event('DOMContentLoaded'));
 
 /** Resolves once Onsen has seen DOMContentLoaded (and deviceready on a phone). */
 export function kitReady(): Promise<void> {

@@ -1,4 +1,5 @@
 import { onOwn } from './events';
+import { holdTabPage } from './lazyTabs';
 import { bindModel, createModel, modelOf } from './model';
 import { type OnsPage, ons } from './onsen';
 import { inertDocument, mountRegions, type View } from './render';
@@ -129,6 +130,16 @@ interface LoadRequest {
 }
 
 function loadPage(
+  { page, parent, params }: LoadRequest,
+  done: (el: Element) => void,
+  error?: (e: unknown) => void,
+): void {
+  const request = { page, parent, params };
+  if (holdTabPage(parent, String(page), () => createNow(request, done, error))) return;
+  createNow(request, done, error);
+}
+
+function createNow(
   { page, parent, params }: LoadRequest,
   done: (el: Element) => void,
   error?: (e: unknown) => void,

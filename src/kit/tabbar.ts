@@ -1,3 +1,4 @@
+import { createTabPage } from './lazyTabs';
 import type { OnsTabbar, TabChangeOptions } from './onsen';
 import './onsen';
 
@@ -34,6 +35,8 @@ export function patchTabbar(): void {
         this.setAttribute('active-index', String(shown));
       }
     }
+    // A page still held back (lazyTabs.ts) is created before the tab bar looks for it.
+    createTabPage(this, index);
     return original.call(this, index, options);
   };
   setActiveTab[patched] = true;

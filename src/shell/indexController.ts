@@ -6,6 +6,7 @@ import { stopLocalStorageWrites } from '../core/store/localStorage';
 import { createController, type OnsDialogLike } from '../kit';
 import { platform } from '../platform/contract';
 import { createErrorDialog } from './errorDialog';
+import { splashShown } from './splashState';
 import { LOG_TYPE_STORE_WRITE, postStoreFailureLog } from './storeFailureLog';
 
 export const MSG_STORE_WRITE_FAILED = 'アプリデータの保存に失敗しました。\n処理を継続できません。';
@@ -62,8 +63,14 @@ export function IndexController(body: HTMLElement): ShellModel {
     errorDialogMessage: '',
     errorDialogHtml: false,
     appVersion: '',
-    showSplash: () => platform().splash.show(),
-    hideSplash: () => platform().splash.hide(),
+    showSplash() {
+      splashShown(true);
+      platform().splash.show();
+    },
+    hideSplash() {
+      splashShown(false);
+      platform().splash.hide();
+    },
     showModal: () => setModal('circularModal', true),
     hideModal: () => setModal('circularModal', false),
     showSkeletonModalAutoHide() {

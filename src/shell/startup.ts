@@ -1,10 +1,12 @@
 // Start-up: device ready, kit ready, app information, the store, then the main page.
+
+import { MSG_ERR_INJECTOR } from '../core/constants';
 import { globals } from '../core/globals';
 import { genAppInfo } from '../core/helpers';
 import { getLocalStorageLength } from '../core/store/localStorage';
 import { toFailure } from '../core/store/SQLiteDB';
 import { SQLiteLocalStorage } from '../core/store/SQLiteLocalStorage';
-import { kitReady, type OnsNavigator } from '../kit';
+import { kitReady, type OnsNavigator, onLoadFailure } from '../kit';
 import { platform } from '../platform/contract';
 import { installShellAlerts } from './coreAlert';
 import { IndexController, type ShellModel } from './indexController';
@@ -34,6 +36,7 @@ async function loadStep(store: SQLiteLocalStorage): Promise<void> {
 }
 
 async function bringUpStore(): Promise<void> {
+  performance.mark('app:store-start');
   const store = new SQLiteLocalStorage();
   globals.gv_localStorageDB = store;
   await storeStep('initialize', () => store.initialize());
@@ -60,8 +63,18 @@ function showMainPage(): Promise<void> {
   });
 }
 
+/**
+ * Code that loads after start and fails (the network was down) is reported as the start-up probe
+ * reports missing services: the web view's own alert and the failure on the console, no retry.
+ */
+function reportLoadFailure(e: unknown): void {
+  window.alert(MSG_ERR_INJECTOR);
+  console.error(e instanceof Error ? e.message : String(e));
+}
+
 /** Starts the app on the shell page's body. */
 export function start(body: HTMLElement): ShellModel {
+  onLoadFailure(reportLoadFailure);
   installShellAlerts();
   const model = IndexController(body);
   const deviceReady = new Promise<void>((resolve) =>

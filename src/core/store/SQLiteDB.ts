@@ -23,6 +23,20 @@ export function toFailure(e: unknown): StoreFailure {
   return { message: String(e) };
 }
 
+/**
+ * Starts the engine and opens the database ahead of the store's bring-up, so that both happen
+ * while the rest of the app loads. Nothing is kept: the bring-up asks again and meets any
+ * failure itself, with its own reporting.
+ */
+export function prepareDatabase(): void {
+  const binding = platform().sqlite;
+  if (!binding) return;
+  binding
+    .selfTest()
+    .then(() => binding.open(DB_NAME))
+    .catch(() => undefined);
+}
+
 export class SQLiteDB {
   constructor() {
     handle = null;

@@ -19,6 +19,7 @@ import {
 import { setLocalStorage } from '../../core/store/localStorage';
 import { onOwn } from '../../kit/events';
 import type { OnsNavigator } from '../../kit/onsen';
+import { loadSanitizer } from '../../kit/sanitize';
 import {
   isApiResult,
   reportStartFailure,
@@ -27,6 +28,7 @@ import {
   startOutcome,
 } from '../../shell/errorReporters';
 import { confirmSalonChange, storedValue } from '../../shell/main/start';
+import { splashIsUp } from '../../shell/splashState';
 
 export const TERMS_PAGE = 'introduction/termsAccept';
 /** From the start of the routing to the push of the terms page. */
@@ -175,11 +177,21 @@ export function InitializeController(model: FirstRunModel, env: FirstRunEnv): vo
         model.showAppStopDialog(null, 'v2_initialize', op);
         return;
       }
-      onOwn(navi, 'postpush', () => setTimeout(() => model.hideSplash(), SPLASH_DISPLAY_TIME), {
-        once: true,
-      });
+      // The terms come as server HTML: the sanitiser loads while the page is on its way.
+      loadSanitizer().catch(() => undefined);
+      onOwn(
+        navi,
+        'postpush',
+        () => {
+          performance.mark('app:terms-shown');
+          setTimeout(() => model.hideSplash(), SPLASH_DISPLAY_TIME);
+        },
+        { once: true },
+      );
       setTimeout(() => {
-        navi.pushPage(TERMS_PAGE, { animation: 'fade' }).catch((e: unknown) => {
+        performance.mark('app:terms-push');
+        // Behind the splash the fade is not seen: the page comes at once.
+        navi.pushPage(TERMS_PAGE, { animation: splashIsUp() ? 'none' : 'fade' }).catch((e: unknown) => {
           console.error('first run: the terms page could not be shown', e);
         });
       }, TERMS_PUSH_DELAY);

@@ -3,10 +3,8 @@
 // staff tab's page is the staff screen's.
 import './salonInfo.css';
 import { html, nothing } from 'lit-html';
-import Swiper from 'swiper';
-import { EffectFade, Pagination } from 'swiper/modules';
 import { SWIPER_ANIMATION_TIME } from '../../core/constants';
-import { definePage, type OnsTabbar, safeHtml } from '../../kit';
+import { definePage, loadSlider, type OnsTabbar, safeHtml } from '../../kit';
 import { registerHandOver } from '../../shell/handOver';
 import { icons } from '../../shell/icons';
 import { backToTop, mainTabbar } from '../../shell/main/appController';
@@ -90,33 +88,47 @@ definePage<SalonInfoModel>('salonInformation', {
   },
 });
 
+/**
+ * The photo slider. The slider library comes with the first slider shown, so the one answered
+ * here stands still until it is in; `ready` runs once it has initialised.
+ */
 function createSlider(page: Element, ready: () => void): SalonSlider | null {
   const el = page.querySelector<HTMLElement>('.salon-swiper');
   if (!el) return null;
-  const swiper = new Swiper(el, {
-    modules: [EffectFade, Pagination],
-    effect: 'fade',
-    fadeEffect: { crossFade: true },
-    speed: SWIPER_ANIMATION_TIME,
-    allowTouchMove: false,
-    loop: false,
-    pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: false },
-    init: false,
-  });
-  // After the caller holds the slider: the notice comes while `init` is still running.
-  swiper.on('init', () => setTimeout(ready));
-  swiper.init();
+  let swiper: import('swiper').default | null = null;
+  let destroyed = false;
+  loadSlider().then(
+    ({ Swiper, EffectFade, Pagination }) => {
+      if (destroyed || !el.isConnected) return;
+      const s = new Swiper(el, {
+        modules: [EffectFade, Pagination],
+        effect: 'fade',
+        fadeEffect: { crossFade: true },
+        speed: SWIPER_ANIMATION_TIME,
+        allowTouchMove: false,
+        loop: false,
+        pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: false },
+        init: false,
+      });
+      swiper = s;
+      // After the caller holds the slider: the notice comes while `init` is still running.
+      s.on('init', () => setTimeout(ready));
+      s.init();
+    },
+    () => undefined,
+  );
   return {
     get activeIndex() {
-      return swiper.activeIndex;
+      return swiper?.activeIndex ?? 0;
     },
     get slideCount() {
-      return swiper.slides.length;
+      return swiper?.slides.length ?? 0;
     },
-    slideTo: (index, speed) => swiper.slideTo(index, speed),
-    slideNext: (speed) => swiper.slideNext(speed),
+    slideTo: (index, speed) => swiper?.slideTo(index, speed) ?? false,
+    slideNext: (speed) => swiper?.slideNext(speed) ?? false,
     destroy: () => {
-      if (!swiper.destroyed) swiper.destroy(true, true);
+      destroyed = true;
+      if (swiper && !swiper.destroyed) swiper.destroy(true, true);
     },
   };
 }

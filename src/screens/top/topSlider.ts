@@ -1,22 +1,25 @@
 // The top page's photo slider. It fades between the salon's pictures and never moves by itself or
 // by a swipe: the main controller's interval pages it through `gv_swiper` for the whole run.
-import Swiper from 'swiper';
-import { EffectFade } from 'swiper/modules';
+import type Swiper from 'swiper';
 import { SWIPER_ANIMATION_TIME } from '../../core/constants';
 import { globals } from '../../core/globals';
+import { loadSlider } from '../../kit/slider';
 
 /** The container the top slider is built over, in whichever template is shown. */
 export const TOP_SWIPER_SELECTOR = '.top-swiper';
 
 /**
  * `swiperStart`: builds the top slider over the current template's slide container and keeps it
- * in `gv_swiper`. `refreshFlg` changes nothing. An earlier slider is released first.
+ * in `gv_swiper`. `refreshFlg` changes nothing. An earlier slider is released first. The slider
+ * library comes with the first call; a container gone meanwhile gets no slider.
  */
-export function swiperStart(
+export async function swiperStart(
   _refreshFlg?: boolean,
   container: HTMLElement | null = document.querySelector<HTMLElement>(TOP_SWIPER_SELECTOR),
-): Swiper | null {
+): Promise<Swiper | null> {
   if (!container) return null;
+  const { Swiper, EffectFade } = await loadSlider();
+  if (!container.isConnected) return null;
   const previous = globals.gv_swiper as Swiper | null;
   if (previous && !previous.destroyed && previous.el !== container) previous.destroy(true, false);
   const swiper = new Swiper(container, {

@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { swiperTop } from '../../shell/main/swiper';
+import { whenSplashDown } from '../../shell/splashState';
 import {
   colourName,
   runTopAction,
@@ -138,10 +139,17 @@ function personRow(model: TopModel, mypageAlways: boolean): TemplateResult {
   return model.registeredFlg === true ? memberRow(model, mypageAlways) : registrationRow(model);
 }
 
+// The slider library loads once the first screen is up (the first picture shows meanwhile); one
+// that failed to load has been reported, and the pictures stay as they are.
+const startSlider = () =>
+  whenSplashDown(() => {
+    swiperStart(false).catch(() => undefined);
+  });
+
 function slider(model: TopModel): TemplateResult {
   const pictures = Array.isArray(model.topImg) ? model.topImg.filter(present) : [];
   return html`
-    <div class="top-swiper swiper" style=${styleMap({ height: `${model.sliderHeight}px` })} ${swiperTop(() => swiperStart(false))}>
+    <div class="top-swiper swiper" style=${styleMap({ height: `${model.sliderHeight}px` })} ${swiperTop(startSlider)}>
       <div class="swiper-wrapper">
         ${pictures.map(
           (src) => html`<div class="swiper-slide"><img class="top-slide__picture" src=${src} alt="" /></div>`,

@@ -22,6 +22,7 @@ import { getInfoPreceding, type PrefetchEnv, type PrefetchModel } from '../prefe
 import { getRegistrationID, notificationBadgeControle, type PushModel, usePushUi } from '../push';
 import { buttonSetting, type ReservationModel, reserveOpen_main, useReservationUi } from '../reservation';
 import { ecOpen, ecSiteDialogOkBtn, type ShopModel, useShopUi } from '../shoppingSite';
+import { splashIsUp } from '../splashState';
 import { createBonusDialog } from './bonusDialog';
 import { isSafeLinkAddress, newArray, startupProbe } from './helpers';
 import { createGoTop, createOpeners, ERROR_ALERT, type Openers, type OpenerUi } from './openers';
@@ -168,7 +169,7 @@ export function installAppController(model: AppModel): () => void {
   const services: AppServices = {
     ...createOpeners(openerUi(model)),
     ...errorReporters(model),
-    goTop: createGoTop(() => document.getElementById('introNavi') as OnsNavigator | null),
+    goTop: createGoTop(() => document.getElementById('introNavi') as OnsNavigator | null, splashIsUp),
     newArray,
     openInnerBrowser: (pageURL) => openBrowser(pageURL),
     closeInnerBrowser: (callback) => closeBrowser(callback),

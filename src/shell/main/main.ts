@@ -1,9 +1,12 @@
 // The main page: the side menu and, as content, the first-run navigator. Its id and class carry
-// the design template and colour pattern, so their styles reach every page below it.
+// the design template and colour pattern, so their styles reach every page below it. The side
+// menu's page and the bonus dialog are built once the tab set is on the screen, in idle time:
+// nothing reaches them earlier, and the first screen should not wait for them.
 import { effect, stop } from '@vue/reactivity';
 import { html } from 'lit-html';
-import { definePage } from '../../kit';
+import { definePage, loadSanitizer, type OnsNavigator } from '../../kit';
 import { platform } from '../../platform/contract';
+import { whenSplashDown } from '../splashState';
 import { type AppModel, appController, appControllerFields } from './appController';
 import { createBonusDialog } from './bonusDialog';
 import { SplitterController } from './splitterController';
@@ -11,13 +14,33 @@ import './menu';
 import './setting';
 import './tabSet';
 
+const TAB_SET_PAGE = 'main/tabSet';
+const SIDE_MENU_PAGE = 'main/menu';
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 1000 })
+    : setTimeout(run, 16);
+
+interface SplitterSide extends HTMLElement {
+  page?: unknown;
+  load(page: string): Promise<unknown>;
+}
+
+/** Loads the side menu's page unless it is there or on its way; the loader builds it at once. */
+function ensureSideMenu(): void {
+  const side = document.getElementById('mainMenu') as SplitterSide | null;
+  if (!side || side.page) return;
+  side.load(SIDE_MENU_PAGE).catch((e: unknown) => console.error('side menu could not be built', e));
+}
+
 definePage<AppModel>('main', {
   fields: () => appControllerFields(platform().device.platform() === 'Android'),
   // The side menu opens only from the top page's menu button: during the first run nothing in it
   // may be reached.
   template: () => html`
     <ons-splitter id="mainSplitter">
-      <ons-splitter-side id="mainMenu" side="left" width="250px" collapse page="main/menu"></ons-splitter-side>
+      <ons-splitter-side id="mainMenu" side="left" width="250px" collapse></ons-splitter-side>
       <ons-splitter-content id="mainContent" page="introduction"></ons-splitter-content>
     </ons-splitter>
   `,
@@ -32,10 +55,24 @@ definePage<AppModel>('main', {
       if (pattern) page.classList.add(pattern);
     });
     const splitter = page.querySelector('#mainSplitter');
-    if (splitter) SplitterController(splitter as HTMLElement);
-    createBonusDialog(page, model);
+    if (splitter) SplitterController(splitter as HTMLElement, ensureSideMenu);
+    const afterTabSet = (e: Event) => {
+      const navi = e.target as OnsNavigator;
+      if (navi.id !== 'introNavi' || navi.topPage?.getAttribute('name') !== TAB_SET_PAGE) return;
+      document.removeEventListener('postpush', afterTabSet);
+      whenIdle(() => {
+        ensureSideMenu();
+        if (!document.getElementById('bonusDialog')) createBonusDialog(page, model);
+      });
+      // Alerts and screens with server HTML then need no wait.
+      whenSplashDown(() => {
+        loadSanitizer().catch(() => undefined);
+      });
+    };
+    document.addEventListener('postpush', afterTabSet);
     const uninstall = appController(model);
     return () => {
+      document.removeEventListener('postpush', afterTabSet);
       stop(runner);
       uninstall();
     };

@@ -209,14 +209,18 @@ export function createOpeners(ui: OpenerUi): Openers {
 
 /** What `goTop` needs of the first-run navigator. */
 export interface TabSetNavigator {
-  pushPage(page: string): Promise<unknown>;
+  pushPage(page: string, options?: { animation?: string }): Promise<unknown>;
 }
 
 /**
  * `goTop`: pushes the tab set onto the first-run navigator. One start pushes one tab set: a call
  * while it is shown or on its way does nothing; only a push that failed may be tried again.
+ * Behind the splash (`covered`) no one sees the slide, so the tab set comes without it.
  */
-export function createGoTop(navigator: () => TabSetNavigator | null): () => void {
+export function createGoTop(
+  navigator: () => TabSetNavigator | null,
+  covered: () => boolean = () => false,
+): () => void {
   let tabSet: Promise<unknown> | null = null;
   return () => {
     if (tabSet) return;
@@ -225,7 +229,10 @@ export function createGoTop(navigator: () => TabSetNavigator | null): () => void
       console.error('goTop: the first-run navigator is missing');
       return;
     }
-    tabSet = navi.pushPage('main/tabSet').catch((e: unknown) => {
+    const push = covered()
+      ? navi.pushPage('main/tabSet', { animation: 'none' })
+      : navi.pushPage('main/tabSet');
+    tabSet = push.catch((e: unknown) => {
       console.error(`goTop: the tab set could not be shown: ${e instanceof Error ? e.message : String(e)}`);
       tabSet = null;
     });

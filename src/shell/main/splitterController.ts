@@ -9,10 +9,15 @@ export interface SplitterModel {
   toggleSplitterLeft(): void;
 }
 
-export function SplitterController(splitter: HTMLElement): SplitterModel {
+/** `prepare` makes sure the menu's page is there before the menu opens (it is built late). */
+export function SplitterController(
+  splitter: HTMLElement,
+  prepare: () => void = () => undefined,
+): SplitterModel {
   return createController<SplitterModel>(splitter, {
     toggleSplitterLeft() {
       console.log('splitter left toggle');
+      prepare();
       const side = (splitter as Splitter).left;
       if (!side) return;
       (side.isOpen ? side.close() : side.open()).catch(() => undefined);

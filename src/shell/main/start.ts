@@ -249,6 +249,7 @@ export function startMainController(target: object, env: MainStartEnv = pageEnv)
     copyGlobals(model);
     startHooks.buttonSetting(model);
     model.otherLinkList = otherLinks();
+    performance.mark('app:tabset-push');
     model.goTop();
     model.getRegistrationID();
     const navi = env.navigator();
@@ -257,6 +258,7 @@ export function startMainController(target: object, env: MainStartEnv = pageEnv)
       navi,
       'postpush',
       () => {
+        performance.mark('app:tabset-shown');
         model.hideModal();
         startHooks.getInfoPreceding(model);
         startHooks.changeVisibleCouponTab(model);

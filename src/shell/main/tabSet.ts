@@ -1,7 +1,8 @@
 // The main tab bar (page `main/tabSet`, tab bar `tabbar`): 19 tabs, of which only those the
 // salon's configuration and the customer's membership allow are in the bar; the others are
 // reached by code. Every tab is always there, so a tab's index never changes; a hidden one only
-// takes no room. Labels and the badge are bound as attributes: they come from the server.
+// takes no room. Labels and the badge are bound as attributes: they come from the server. Only the
+// top page is created with the bar; the others when first selected or in idle time (kit/lazyTabs).
 import { html, nothing, type TemplateResult } from 'lit-html';
 import {
   TAB_CATALOG,
@@ -118,7 +119,7 @@ function tab(m: AppModel, index: number): TemplateResult {
 
 definePage<AppModel>('main/tabSet', {
   template: (m) => html`
-    <ons-tabbar id=${MAIN_TABBAR_ID} animation="none" active-index=${TAB_TOP}>
+    <ons-tabbar id=${MAIN_TABBAR_ID} animation="none" active-index=${TAB_TOP} lazy-pages>
       ${TAB_PAGES.map((_, i) => tab(m, i))}
     </ons-tabbar>
   `,

@@ -6,6 +6,8 @@ import { usePristineTabbar } from './pristine';
 // Loaded only now, so that pristine.ts has kept Onsen's own setActiveTab before the kit patches it:
 // static imports get sorted, and the bundler may evaluate them in its own order.
 const kit = await import('../../../src/kit');
+// The sanitiser loads on first need; the tests call it directly, so it is brought in first.
+await kit.loadSanitizer();
 
 export interface SampleValues {
   left: string;
@@ -165,6 +167,20 @@ const harness = {
 
   tabbar(): OnsTabbar {
     return document.getElementById('tabbar') as OnsTabbar;
+  },
+
+  /** Three tabs whose inactive pages the loader holds back (`lazy-pages`). */
+  startLazyTabbar(): OnsTabbar {
+    const tabbar = document.createElement('ons-tabbar') as OnsTabbar;
+    tabbar.id = 'tabbar';
+    tabbar.setAttribute('animation', 'none');
+    tabbar.setAttribute('lazy-pages', '');
+    tabbar.innerHTML = `
+      <ons-tab page="plain/a" label="A" active></ons-tab>
+      <ons-tab page="plain/b" label="B"></ons-tab>
+      <ons-tab page="plain/c" label="C"></ons-tab>`;
+    document.body.append(tabbar);
+    return tabbar;
   },
 
   /** An open notification's answer, once a button or the mask has been tapped. */

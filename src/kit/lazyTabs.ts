@@ -1,0 +1,79 @@
+// Tab pages created when they are first needed or when the main thread is idle. Onsen creates
+// every inactive tab's page at once right after a tab bar is shown: with many tabs that is most of
+// a start-up's main-thread time, spent while the first screen waits to become usable. A tab bar
+// with the attribute `lazy-pages` instead has the loader hold each inactive tab's page back; the
+// held pages are created one per idle period, in tab order, and a held page is created at once
+// when its tab is selected (see tabbar.ts), so every selection still finds its page.
+import type { OnsTabbar } from './onsen';
+
+export const LAZY_PAGES_ATTRIBUTE = 'lazy-pages';
+
+interface Held {
+  tabbar: OnsTabbar;
+  name: string;
+  create: () => void;
+}
+
+const held: Held[] = [];
+let scheduled = false;
+
+type IdleRunner = (run: () => void) => void;
+
+// Not every web view has requestIdleCallback: a short timer is the next best thing.
+const whenIdle: IdleRunner =
+  typeof requestIdleCallback === 'function'
+    ? (run) => requestIdleCallback(run, { timeout: 1000 })
+    : (run) => setTimeout(run, 16);
+
+function tabPageName(tabbar: OnsTabbar, index: number): string | null {
+  const tab = tabbar.tabs[index];
+  return tab ? tab.page || tab.getAttribute('page') : null;
+}
+
+function createOne(entry: Held): void {
+  const i = held.indexOf(entry);
+  if (i < 0) return;
+  held.splice(i, 1);
+  entry.create();
+}
+
+function scheduleNext(): void {
+  if (scheduled || held.length === 0) return;
+  scheduled = true;
+  whenIdle(() => {
+    scheduled = false;
+    const next = held[0];
+    if (next) createOne(next);
+    scheduleNext();
+  });
+}
+
+/**
+ * Called by the page loader for every page it is asked for: answers true when the page is an
+ * inactive tab's of a lazy tab bar and is now held back, to be created by `create` later.
+ */
+export function holdTabPage(parent: Element, name: string, create: () => void): boolean {
+  // A tab's page goes into the tab bar's own target, two levels down (not a navigator inside a
+  // tab page, which sits deeper).
+  const tabbar = parent.parentElement?.parentElement as (OnsTabbar & { _targetElement?: Element }) | null;
+  if (tabbar?.localName !== 'ons-tabbar' || !tabbar.hasAttribute(LAZY_PAGES_ATTRIBUTE)) return false;
+  if (tabbar._targetElement !== parent) return false;
+  // The page of the tab on show is never held.
+  if (tabPageName(tabbar, tabbar.getActiveTabIndex()) === name) return false;
+  held.push({ tabbar, name, create });
+  scheduleNext();
+  return true;
+}
+
+/** Creates at once the held page of the tab at `index`, if it is still held. */
+export function createTabPage(tabbar: OnsTabbar, index: number): void {
+  const name = tabPageName(tabbar, index);
+  if (name === null) return;
+  // Tabs that share a page name share its creation: they are the empty action pages.
+  for (const entry of held.filter((h) => h.tabbar === tabbar && h.name === name)) createOne(entry);
+}
+
+/** How many pages are still held back; for tests. */
+export function heldTabPages(): number {
+  return held.length;
+}
