@@ -13,7 +13,7 @@ import { globals } from '../../core/globals';
 import type { ListPage, PagedList } from '../../core/records';
 import { getLocalStorageValue } from '../../core/store/localStorage';
 import type { TabChangeEvent } from '../../kit';
-import type { PagedListDelegate } from '../../kit/pagedLazyList';
+import type { RowDelegate } from '../../shell/lazyRepeat';
 import { type ListRequestModel, requestFirstPage, requestFurtherPage } from '../../shell/listRequests';
 import { hasClass } from '../../shell/main/helpers';
 
@@ -47,8 +47,9 @@ export interface CatalogEntry extends HairStyleItem {
 
 /** What a lazy row receives: its page's styles and whether the page is loaded. */
 export interface CatalogRow {
-  HairStyles: HairStyleItem[];
-  loadComplete: boolean;
+  index: number;
+  HairStyles?: HairStyleItem[];
+  loadComplete?: boolean;
 }
 
 /** The selection handed from the list to the detail, and back as the detail moves. */
@@ -161,7 +162,7 @@ export function getCatalogList(model: CatalogModel): void {
 }
 
 /** The lazy list's answers, one row per page of nine. */
-export function catalogDelegate(model: CatalogModel): PagedListDelegate<CatalogRow> {
+export function catalogDelegate(model: CatalogModel): RowDelegate<CatalogRow> {
   const pageAt = (index: number): CatalogPage | undefined => model.catalogList?.Items?.[index];
   return {
     countItems: () => model.catalogList?.Items?.length ?? 0,

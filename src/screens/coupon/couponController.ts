@@ -15,6 +15,7 @@ import {
 } from '../../core/constants';
 import { globals } from '../../core/globals';
 import { delLocalStorage, getLocalStorageValue } from '../../core/store/localStorage';
+import type { RowDelegate } from '../../shell/lazyRepeat';
 import { hasClass } from '../../shell/main/helpers';
 import {
   type AnyListPage,
@@ -109,12 +110,7 @@ const isMainTabEvent = (e: TabEventLike) => !!e.tabItem && !hasClass(e.tabItem.c
 const expired = (item: CouponRecord | null | undefined) => item?.ExpiredFlg === true;
 
 export interface CouponController {
-  delegate: {
-    countItems(): number;
-    calculateItemHeight(index: number): number;
-    configureItemScope(index: number, row: CouponRow): void;
-    destroyItemScope(index: number, row: CouponRow): void;
-  };
+  delegate: RowDelegate<CouponRow>;
   couponTabClick(): void;
   clickBackButton(): void;
   couponListRelode(): void;

@@ -16,6 +16,7 @@ import {
 } from '../../core/constants';
 import { globals } from '../../core/globals';
 import type { PageArrayName } from '../../core/records';
+import type { RowDelegate } from '../../shell/lazyRepeat';
 import { hasClass } from '../../shell/main/helpers';
 import {
   type AnyListPage,
@@ -134,16 +135,9 @@ const SYSTEM: Side = {
 
 const isMainTabEvent = (e: TabEventLike) => !!e.tabItem && !hasClass(e.tabItem.classList, 'innerTab');
 
-export interface RowDelegateOf<R> {
-  countItems(): number;
-  calculateItemHeight(index: number): number;
-  configureItemScope(index: number, row: R): void;
-  destroyItemScope(index: number, row: R): void;
-}
-
 export interface NewsController {
-  salonNewsDelegate: RowDelegateOf<NewsRow>;
-  systemNewsDelegate: RowDelegateOf<NewsRow>;
+  salonNewsDelegate: RowDelegate<NewsRow>;
+  systemNewsDelegate: RowDelegate<NewsRow>;
   showDetail_salonNews(page: number, index: number, item: NewsRecord): void;
   showDetail_systemNews(page: number, index: number, item: NewsRecord): void;
   clickBackButton(): void;
@@ -175,7 +169,7 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
   const getSalonNewsList = () => load(SALON);
   const getSystemNewsList = () => load(SYSTEM);
 
-  function delegateOf(side: Side): RowDelegateOf<NewsRow> {
+  function delegateOf(side: Side): RowDelegate<NewsRow> {
     const live = new Set<NewsRow>();
     const pageOf = (index: number) => m[side.list]?.Items?.[index] as AnyListPage | undefined;
     const fill = (row: NewsRow, page: AnyListPage | undefined) => {

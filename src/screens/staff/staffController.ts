@@ -6,7 +6,7 @@ import { $tsAjax } from '../../core/api/tsAjax';
 import { LOG_OPPORTUNITY_TRANSITION, SALON_STAFFS_V2, STAFF_LIST_LIMIT } from '../../core/constants';
 import type { ListPage, PagedList } from '../../core/records';
 import { getLocalStorageValue } from '../../core/store/localStorage';
-import type { PagedListDelegate } from '../../kit/pagedLazyList';
+import type { RowDelegate } from '../../shell/lazyRepeat';
 import { type ListRequestModel, requestFirstPage, requestFurtherPage } from '../../shell/listRequests';
 
 /** Each staff entry's row height in pixels. */
@@ -29,8 +29,9 @@ export type StaffPage = ListPage<'Staff', StaffItem>;
 
 /** What a lazy row of the list receives: its page's entries and whether the page is loaded. */
 export interface StaffRow {
-  Staff: StaffItem[];
-  loadComplete: boolean;
+  index: number;
+  Staff?: StaffItem[];
+  loadComplete?: boolean;
 }
 
 /** The chosen member, handed from the list to the dialog. */
@@ -96,7 +97,7 @@ export function getSalonStaffs(model: StaffModel): void {
 }
 
 /** `staffDelegate`: the lazy list's answers, one item per page of ten. */
-export function staffDelegate(model: StaffModel): PagedListDelegate<StaffRow> {
+export function staffDelegate(model: StaffModel): RowDelegate<StaffRow> {
   const pageAt = (index: number): StaffPage | undefined => model.salonStaffs?.Items?.[index];
   return {
     countItems: () => model.salonStaffs?.Items?.length ?? 0,
