@@ -1,8 +1,10 @@
 // The two kinds of list request the content screens make: a first page for the user, under the
 // progress modal with dialogs that retry, and a further page in the background that only logs its
-// failures. Each branches on the HTTP status, then the result, then the error code.
+// failures. Each branches on the HTTP status, then the result, then the error code. A reply of
+// status 200 that is no success is an error result, whatever its `Result` says: the server's
+// contract knows no third value, and a reply nobody can use must not pass in silence.
 import type { ApiResult, TaskName, TaskOption } from '../core/api/apiResult';
-import { $tsAjax } from '../core/api/tsAjax';
+import { $tsAjax, type TsAjax } from '../core/api/tsAjax';
 import { CHECK_ERROR_STATUS, ERROR, LOG_OPPORTUNITY_ADD_PAGE, SUCCESS } from '../core/constants';
 import type { ErrorReporters } from './errorReporters';
 
@@ -23,6 +25,8 @@ function asResult(v: unknown): ApiResult {
 
 export interface FirstPageRequest {
   model: ListRequestModel;
+  /** The server client; the shared one unless a screen is handed its own. */
+  ajax?: () => TsAjax;
   task: TaskName;
   option?: TaskOption;
   op: string;
@@ -37,8 +41,9 @@ export interface FirstPageRequest {
 /** A first page, fetched for the user. */
 export function requestFirstPage(r: FirstPageRequest): void {
   const { model, task, op } = r;
+  const ajax = r.ajax ?? $tsAjax;
   model.showModal();
-  if (!$tsAjax().connectionCheck(r.retry, true, task, op)) {
+  if (!ajax().connectionCheck(r.retry, true, task, op)) {
     model.hideModal();
     r.onEnd?.();
     return;
@@ -46,23 +51,22 @@ export function requestFirstPage(r: FirstPageRequest): void {
   const settle = (value: unknown, checkFailed: boolean): void => {
     const result = asResult(value);
     try {
-      if (!checkFailed && result.HttpStatus === 200 && result.Result === SUCCESS) {
-        r.onSuccess(result);
-        model.hideModal();
-      } else {
-        model.hideModal();
-        if (!checkFailed && result.HttpStatus === 200 && result.Result === ERROR) {
+      model.hideModal();
+      if (!checkFailed && result.HttpStatus === 200) {
+        if (result.Result === SUCCESS) r.onSuccess(result);
+        else {
+          // Only "E000" may retry.
           const retry = result.ErrorStatus === CHECK_ERROR_STATUS ? r.retry : null;
           model.archiveErrorLog(result, retry, false, task, op);
-        } else {
-          model.httpErrorHandling(result, false, r.retry, task, op, checkFailed);
         }
+      } else {
+        model.httpErrorHandling(result, false, r.retry, task, op, checkFailed);
       }
     } finally {
       r.onEnd?.();
     }
   };
-  $tsAjax()
+  ajax()
     .exec(task, r.option)
     .then(
       (reply) => settle(reply, false),
@@ -72,6 +76,7 @@ export function requestFirstPage(r: FirstPageRequest): void {
 
 export interface FurtherPageRequest {
   model: ListRequestModel;
+  ajax?: () => TsAjax;
   task: TaskName;
   option: TaskOption;
   onSuccess(reply: ApiResult): void;
@@ -85,20 +90,21 @@ export interface FurtherPageRequest {
  */
 export function requestFurtherPage(r: FurtherPageRequest): boolean {
   const { model, task } = r;
+  const ajax = r.ajax ?? $tsAjax;
   const op = LOG_OPPORTUNITY_ADD_PAGE;
-  if (!$tsAjax().connectionCheck(null, false, task, op)) return false;
+  if (!ajax().connectionCheck(null, false, task, op)) return false;
   const settle = (value: unknown, checkFailed: boolean): void => {
     const result = asResult(value);
     try {
-      if (!checkFailed && result.HttpStatus === 200 && result.Result === SUCCESS) r.onSuccess(result);
-      else if (!checkFailed && result.HttpStatus === 200 && result.Result === ERROR)
-        model.archiveErrorLog(result, null, true, task, op);
-      else model.httpErrorHandling(result, true, null, task, op, checkFailed);
+      if (!checkFailed && result.HttpStatus === 200) {
+        if (result.Result === SUCCESS) r.onSuccess(result);
+        else model.archiveErrorLog(result, null, true, task, op);
+      } else model.httpErrorHandling(result, true, null, task, op, checkFailed);
     } finally {
       r.onEnd?.();
     }
   };
-  $tsAjax()
+  ajax()
     .exec(task, r.option)
     .then(
       (reply) => settle(reply, false),

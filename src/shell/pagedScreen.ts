@@ -1,13 +1,14 @@
-// What the screens with lazily loaded lists share (coupons, news): the first page in the
-// foreground under the progress modal with the dialogs that retry, further pages in the
-// background as their rows come into view, and the lazy list's row height. No DOM here.
-import type { ApiResult, TaskName } from '../core/api/apiResult';
+// What the screens with lazily loaded lists share (coupons, news): the stored list read back, the
+// first page from the store or else the server, further pages as their rows come into view (the
+// requests themselves are listRequests'), and the lazy list's row height. No DOM here.
+import type { TaskName } from '../core/api/apiResult';
 import type { TsAjax } from '../core/api/tsAjax';
-import { LOG_OPPORTUNITY_ADD_PAGE, LOG_OPPORTUNITY_TRANSITION, SUCCESS } from '../core/constants';
+import { LOG_OPPORTUNITY_TRANSITION } from '../core/constants';
 import type { ProcessingModel } from '../core/processing/types';
 import type { ListPage, PageArrayName, PagedList } from '../core/records';
 import { getLocalStorageValue } from '../core/store/localStorage';
 import type { ErrorReporters } from './errorReporters';
+import { requestFirstPage, requestFurtherPage } from './listRequests';
 
 /** What a list screen uses of the models above it. */
 export interface ListScreenModel extends ErrorReporters {
@@ -22,8 +23,6 @@ export type AnyListPage = Omit<ListPage, PageArrayName> &
 export interface AnyPagedList extends Omit<PagedList, 'Items'> {
   Items: AnyListPage[];
 }
-
-const RETRYABLE = 'E000';
 
 /** The stored list under `key`, when it has the shape of one; null otherwise. */
 export function readPagedList(key: string): AnyPagedList | null {
@@ -86,39 +85,20 @@ export function loadFirstPage(o: FirstPageLoad): void {
     o.later(() => o.finish(stored));
     return;
   }
-  const op = LOG_OPPORTUNITY_TRANSITION;
-  o.model.showModal();
-  if (!o.ajax().connectionCheck(o.retry, true, o.task, op)) {
-    o.model.hideModal();
-    o.finish(undefined);
-    return;
-  }
-  o.ajax()
-    .exec(o.task, { page: 0, start: 0, limit: o.limit })
-    .then(
-      (result) => {
-        o.model.hideModal();
-        if (result.HttpStatus !== 200) {
-          o.model.httpErrorHandling(result, false, o.retry, o.task, op);
-          o.finish(undefined);
-          return;
-        }
-        if (result.Result === SUCCESS) {
-          o.ajax().apiInterfaceProcessing(o.model as unknown as ProcessingModel, result, o.task);
-          o.finish(readPagedList(o.key));
-          return;
-        }
-        // An error result, and a Result outside the server's contract: only "E000" may retry.
-        const retry = result.ErrorStatus === RETRYABLE ? o.retry : null;
-        o.model.archiveErrorLog(result, retry, false, o.task, op);
-        o.finish(undefined);
-      },
-      (failure: ApiResult) => {
-        o.model.hideModal();
-        o.model.httpErrorHandling(failure, false, o.retry, o.task, op, true);
-        o.finish(undefined);
-      },
-    );
+  let list: AnyPagedList | null | undefined;
+  requestFirstPage({
+    model: o.model,
+    ajax: o.ajax,
+    task: o.task,
+    option: { page: 0, start: 0, limit: o.limit },
+    op: LOG_OPPORTUNITY_TRANSITION,
+    retry: o.retry,
+    onSuccess(result) {
+      o.ajax().apiInterfaceProcessing(o.model as unknown as ProcessingModel, result, o.task);
+      list = readPagedList(o.key);
+    },
+    onEnd: () => o.finish(list),
+  });
 }
 
 export interface PageFetch {
@@ -139,29 +119,21 @@ export interface PageFetch {
  * since a first page may be loading under it. Answers false when no request was sent.
  */
 export function fetchPage(o: PageFetch): boolean {
-  const op = LOG_OPPORTUNITY_ADD_PAGE;
-  if (!o.ajax().connectionCheck(null, false, o.task, op)) return false;
-  o.page.loadingFlg = true;
   const done = () => {
     o.page.loadingFlg = false;
   };
-  o.ajax()
-    .exec(o.task, { page: o.index, start: o.limit * o.index, limit: o.limit })
-    .then(
-      (result) => {
-        if (result.HttpStatus !== 200) o.model.httpErrorHandling(result, true, null, o.task, op);
-        else if (result.Result === SUCCESS) {
-          o.ajax().apiInterfaceProcessing(o.model as unknown as ProcessingModel, result, o.task);
-          done();
-          o.loaded(readPagedList(o.key));
-          return;
-        } else o.model.archiveErrorLog(result, null, true, o.task, op);
-        done();
-      },
-      (failure: ApiResult) => {
-        o.model.httpErrorHandling(failure, true, null, o.task, op, true);
-        done();
-      },
-    );
-  return true;
+  const started = requestFurtherPage({
+    model: o.model,
+    ajax: o.ajax,
+    task: o.task,
+    option: { page: o.index, start: o.limit * o.index, limit: o.limit },
+    onSuccess(result) {
+      o.ajax().apiInterfaceProcessing(o.model as unknown as ProcessingModel, result, o.task);
+      done();
+      o.loaded(readPagedList(o.key));
+    },
+    onEnd: done,
+  });
+  if (started) o.page.loadingFlg = true;
+  return started;
 }
