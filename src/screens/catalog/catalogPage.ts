@@ -6,7 +6,6 @@ import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { definePage, type OnsNavigator, renderInto } from '../../kit';
 import { platform } from '../../platform/contract';
-import { registerHandOver } from '../../shell/handOver';
 import { icons } from '../../shell/icons';
 import { attachLazyRepeat, type RowDelegate } from '../../shell/lazyRepeat';
 import { backToTop, mainTabbar } from '../../shell/main/appController';
@@ -105,11 +104,7 @@ definePage<CatalogPageModel>(LIST_PAGE, {
       },
     });
     model.catalogDelegate = catalogDelegate(model);
-    const unregister = registerHandOver('catalog', controller.handOver);
-    return () => {
-      unregister();
-      controller.detach();
-    };
+    return () => controller.detach();
   },
 });
 

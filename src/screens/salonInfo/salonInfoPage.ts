@@ -7,7 +7,6 @@ import Swiper from 'swiper';
 import { EffectFade, Pagination } from 'swiper/modules';
 import { SWIPER_ANIMATION_TIME } from '../../core/constants';
 import { definePage, type OnsTabbar, safeHtml } from '../../kit';
-import { registerHandOver } from '../../shell/handOver';
 import { icons } from '../../shell/icons';
 import { backToTop, mainTabbar } from '../../shell/main/appController';
 import { getElementPageContent } from '../../shell/main/helpers';
@@ -82,11 +81,7 @@ definePage<SalonInfoModel>('salonInformation', {
     // guard lets the user in only when all three exist, so they are created with the screen.
     const tabbar = inner() as (OnsTabbar & { _loadInactive?: { resolve(): void } }) | null;
     tabbar?._loadInactive?.resolve();
-    const unregister = registerHandOver('saloninfo', controller.handOver);
-    return () => {
-      unregister();
-      controller.detach();
-    };
+    return () => controller.detach();
   },
 });
 
