@@ -6,6 +6,7 @@
 import type { ApiResult, TaskName, TaskOption } from '../core/api/apiResult';
 import { $tsAjax, type TsAjax } from '../core/api/tsAjax';
 import { CHECK_ERROR_STATUS, ERROR, LOG_OPPORTUNITY_ADD_PAGE, SUCCESS } from '../core/constants';
+import type { ListPage, PageArrayName } from '../core/records';
 import type { ErrorReporters } from './errorReporters';
 
 /** What a list request needs of the screen's model (inherited from the shell's). */
@@ -111,4 +112,57 @@ export function requestFurtherPage(r: FurtherPageRequest): boolean {
       (failure: unknown) => settle(failure, true),
     );
   return true;
+}
+
+/** What a lazy row of a paged list shows: its page's entries and whether the page is loaded. */
+export type PageRow<K extends PageArrayName, T> = { index: number; loadComplete?: boolean } & Partial<
+  Record<K, T[]>
+>;
+
+export interface PageRowSource<K extends PageArrayName, T> {
+  model: ListRequestModel;
+  task: TaskName;
+  /** The page's entries are found under this name. */
+  entries: K;
+  /** Entries per page. */
+  limit: number;
+  /** The page of the list the screen holds now. */
+  pageAt(index: number): ListPage<K, T> | undefined;
+  /** A further page's reply: stores it and reads the list back into the screen's model. */
+  stored(reply: ApiResult): void;
+}
+
+/**
+ * Sets a lazy row up from its page: a loaded page (or one on its way) as it is, else its
+ * placeholders, each with its spinning indicator, while the page is fetched in the background;
+ * they stay after a failure, and the row asks again when it is set up anew.
+ */
+export function configurePageRow<K extends PageArrayName, T>(
+  s: PageRowSource<K, T>,
+  index: number,
+  row: PageRow<K, T>,
+): void {
+  const fill = (page: ListPage<K, T> | undefined) => {
+    (row as Record<K, T[]>)[s.entries] = page?.[s.entries] ?? [];
+    row.loadComplete = page?.loadComplete ?? false;
+  };
+  const page = s.pageAt(index);
+  if (!page) return;
+  fill(page);
+  if (page.loadComplete || page.loadingFlg) return;
+  page.loadingFlg = true;
+  const started = requestFurtherPage({
+    model: s.model,
+    task: s.task,
+    option: { page: index, start: s.limit * index, limit: s.limit },
+    onSuccess(reply) {
+      s.stored(reply);
+      fill(s.pageAt(index));
+    },
+    onEnd() {
+      const current = s.pageAt(index);
+      if (current) current.loadingFlg = false;
+    },
+  });
+  if (!started) page.loadingFlg = false;
 }

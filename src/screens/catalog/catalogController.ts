@@ -14,7 +14,13 @@ import type { ListPage, PagedList } from '../../core/records';
 import { getLocalStorageValue } from '../../core/store/localStorage';
 import type { TabChangeEvent } from '../../kit';
 import type { RowDelegate } from '../../shell/lazyRepeat';
-import { type ListRequestModel, requestFirstPage, requestFurtherPage } from '../../shell/listRequests';
+import {
+  configurePageRow,
+  type ListRequestModel,
+  type PageRow,
+  requestFirstPage,
+  requestFurtherPage,
+} from '../../shell/listRequests';
 import { hasClass } from '../../shell/main/helpers';
 
 /** Height in pixels of one line of three cells. */
@@ -46,11 +52,7 @@ export interface CatalogEntry extends HairStyleItem {
 }
 
 /** What a lazy row receives: its page's styles and whether the page is loaded. */
-export interface CatalogRow {
-  index: number;
-  HairStyles?: HairStyleItem[];
-  loadComplete?: boolean;
-}
+export type CatalogRow = PageRow<'HairStyles', HairStyleItem>;
 
 /** The selection handed from the list to the detail, and back as the detail moves. */
 export const CatalogDetailData: { page: number; index: number; detailItems: CatalogEntry[] } = {
@@ -171,36 +173,22 @@ export function catalogDelegate(model: CatalogModel): RowDelegate<CatalogRow> {
       const n = Array.isArray(styles) ? Math.min(styles.length, CATALOG_LIMIT) : 0;
       return CATALOG_CELL_HEIGHT * Math.ceil(n / CATALOG_PER_LINE);
     },
-    configureItemScope(index, row) {
-      const page = pageAt(index);
-      if (!page) return;
-      if (page.loadComplete || page.loadingFlg) {
-        row.HairStyles = page.HairStyles ?? [];
-        row.loadComplete = page.loadComplete;
-        return;
-      }
-      // Its placeholders meanwhile, each with its spinning indicator, and after a failure too.
-      row.HairStyles = page.HairStyles ?? [];
-      row.loadComplete = false;
-      page.loadingFlg = true;
-      const started = requestFurtherPage({
-        model,
-        task: 'v2_get_hairstyles',
-        option: { page: index, start: CATALOG_LIMIT * index, limit: CATALOG_LIMIT },
-        onSuccess(reply) {
-          $tsAjax().apiInterfaceProcessing(model, reply, 'v2_get_hairstyles');
-          model.catalogList = readCatalog() ?? model.catalogList;
-          const loaded = pageAt(index);
-          row.HairStyles = loaded?.HairStyles ?? [];
-          row.loadComplete = loaded?.loadComplete ?? false;
+    configureItemScope: (index, row) =>
+      configurePageRow(
+        {
+          model,
+          task: 'v2_get_hairstyles',
+          entries: 'HairStyles',
+          limit: CATALOG_LIMIT,
+          pageAt,
+          stored(reply) {
+            $tsAjax().apiInterfaceProcessing(model, reply, 'v2_get_hairstyles');
+            model.catalogList = readCatalog() ?? model.catalogList;
+          },
         },
-        onEnd() {
-          const current = pageAt(index);
-          if (current) current.loadingFlg = false;
-        },
-      });
-      if (!started) page.loadingFlg = false;
-    },
+        index,
+        row,
+      ),
   };
 }
 

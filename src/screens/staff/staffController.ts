@@ -7,7 +7,12 @@ import { LOG_OPPORTUNITY_TRANSITION, SALON_STAFFS_V2, STAFF_LIST_LIMIT } from '.
 import type { ListPage, PagedList } from '../../core/records';
 import { getLocalStorageValue } from '../../core/store/localStorage';
 import type { RowDelegate } from '../../shell/lazyRepeat';
-import { type ListRequestModel, requestFirstPage, requestFurtherPage } from '../../shell/listRequests';
+import {
+  configurePageRow,
+  type ListRequestModel,
+  type PageRow,
+  requestFirstPage,
+} from '../../shell/listRequests';
 
 /** Each staff entry's row height in pixels. */
 export const STAFF_ROW_HEIGHT = 90;
@@ -28,11 +33,7 @@ export type StaffList = PagedList<'Staff', StaffItem>;
 export type StaffPage = ListPage<'Staff', StaffItem>;
 
 /** What a lazy row of the list receives: its page's entries and whether the page is loaded. */
-export interface StaffRow {
-  index: number;
-  Staff?: StaffItem[];
-  loadComplete?: boolean;
-}
+export type StaffRow = PageRow<'Staff', StaffItem>;
 
 /** The chosen member, handed from the list to the dialog. */
 export const StaffDetailData: { item: StaffItem; listScrollPos: number | null } = {
@@ -105,36 +106,22 @@ export function staffDelegate(model: StaffModel): RowDelegate<StaffRow> {
       const entries = pageAt(index)?.Staff;
       return STAFF_ROW_HEIGHT * (Array.isArray(entries) ? entries.length : 0);
     },
-    configureItemScope(index, row) {
-      const page = pageAt(index);
-      if (!page) return;
-      if (page.loadComplete || page.loadingFlg) {
-        row.Staff = page.Staff ?? [];
-        row.loadComplete = page.loadComplete;
-        return;
-      }
-      // Its placeholders meanwhile, each with its spinning indicator, and after a failure too.
-      row.Staff = page.Staff ?? [];
-      row.loadComplete = false;
-      page.loadingFlg = true;
-      const started = requestFurtherPage({
-        model,
-        task: 'v2_get_staffs',
-        option: { page: index, start: STAFF_LIST_LIMIT * index, limit: STAFF_LIST_LIMIT },
-        onSuccess(reply) {
-          $tsAjax().apiInterfaceProcessing(model, reply, 'v2_get_staffs');
-          model.salonStaffs = readStaffs() ?? model.salonStaffs;
-          const loaded = pageAt(index);
-          row.Staff = loaded?.Staff ?? [];
-          row.loadComplete = loaded?.loadComplete ?? false;
+    configureItemScope: (index, row) =>
+      configurePageRow(
+        {
+          model,
+          task: 'v2_get_staffs',
+          entries: 'Staff',
+          limit: STAFF_LIST_LIMIT,
+          pageAt,
+          stored(reply) {
+            $tsAjax().apiInterfaceProcessing(model, reply, 'v2_get_staffs');
+            model.salonStaffs = readStaffs() ?? model.salonStaffs;
+          },
         },
-        onEnd() {
-          const current = pageAt(index);
-          if (current) current.loadingFlg = false;
-        },
-      });
-      if (!started) page.loadingFlg = false;
-    },
+        index,
+        row,
+      ),
   };
 }
 
