@@ -9,6 +9,7 @@ import type { ListPage, PageArrayName, PagedList } from '../core/records';
 import { getLocalStorageValue } from '../core/store/localStorage';
 import type { ErrorReporters } from './errorReporters';
 import { requestFirstPage, requestFurtherPage } from './listRequests';
+import { hasClass } from './main/helpers';
 
 /** What a list screen uses of the models above it. */
 export interface ListScreenModel extends ErrorReporters {
@@ -16,6 +17,36 @@ export interface ListScreenModel extends ErrorReporters {
   hideModal(): void;
   showSkeletonModalAutoHide(): void;
 }
+
+export interface TabEventLike extends Event {
+  readonly index: number;
+  readonly tabItem?: { classList: ArrayLike<string> } | null;
+}
+
+export interface TabbarLike extends EventTarget {
+  getActiveTabIndex(): number;
+  setActiveTab(index: number): Promise<unknown>;
+}
+
+export interface NavigatorLike extends EventTarget {
+  readonly pages: ArrayLike<unknown>;
+  pushPage(page: string): Promise<unknown>;
+  popPage(): Promise<unknown>;
+}
+
+/** What a list screen's controller reads of the screen and does to it. */
+export interface ListScreenUi<Nav extends string> {
+  mainTabbar(): TabbarLike;
+  innerTabbar(): TabbarLike | null;
+  navigator(id: Nav): NavigatorLike | null;
+  /** Gives the scroll offset 0 to the page's scrolling body. */
+  scrollTop(pageId: string): void;
+  later(fn: () => void, ms: number): void;
+  ajax(): TsAjax;
+}
+
+/** An event of the main tab bar's own tabs, not of a screen's inner tab bar. */
+export const isMainTabEvent = (e: TabEventLike) => !!e.tabItem && !hasClass(e.tabItem.classList, 'innerTab');
 
 /** A page of any of the lists, as a screen reads it: only its own entry list is there. */
 export type AnyListPage = Omit<ListPage, PageArrayName> &
