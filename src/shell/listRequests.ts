@@ -39,6 +39,44 @@ export interface FirstPageRequest {
   onEnd?(): void;
 }
 
+/**
+ * Sends the request and reports its outcome: a success goes to `onSuccess`; in the background
+ * (`retry` null) a failure is only logged, in the foreground its dialog's OK runs `retry` (an
+ * error result's only for "E000"). `settled` runs first, `onEnd` last, whatever happened.
+ */
+function send(
+  ajax: () => TsAjax,
+  r: { model: ListRequestModel; task: TaskName; option?: TaskOption; onSuccess(reply: ApiResult): void },
+  op: string,
+  retry: (() => void) | null,
+  settled: () => void,
+  onEnd: () => void,
+): void {
+  const { model, task } = r;
+  const background = retry === null;
+  const settle = (value: unknown, checkFailed: boolean): void => {
+    const result = asResult(value);
+    try {
+      settled();
+      if (!checkFailed && result.HttpStatus === 200) {
+        if (result.Result === SUCCESS) r.onSuccess(result);
+        else {
+          const again = result.ErrorStatus === CHECK_ERROR_STATUS ? retry : null;
+          model.archiveErrorLog(result, again, background, task, op);
+        }
+      } else model.httpErrorHandling(result, background, retry, task, op, checkFailed);
+    } finally {
+      onEnd();
+    }
+  };
+  ajax()
+    .exec(task, r.option)
+    .then(
+      (reply) => settle(reply, false),
+      (failure: unknown) => settle(failure, true),
+    );
+}
+
 /** A first page, fetched for the user. */
 export function requestFirstPage(r: FirstPageRequest): void {
   const { model, task, op } = r;
@@ -49,30 +87,15 @@ export function requestFirstPage(r: FirstPageRequest): void {
     r.onEnd?.();
     return;
   }
-  const settle = (value: unknown, checkFailed: boolean): void => {
-    const result = asResult(value);
-    try {
-      model.hideModal();
-      if (!checkFailed && result.HttpStatus === 200) {
-        if (result.Result === SUCCESS) r.onSuccess(result);
-        else {
-          // Only "E000" may retry.
-          const retry = result.ErrorStatus === CHECK_ERROR_STATUS ? r.retry : null;
-          model.archiveErrorLog(result, retry, false, task, op);
-        }
-      } else {
-        model.httpErrorHandling(result, false, r.retry, task, op, checkFailed);
-      }
-    } finally {
-      r.onEnd?.();
-    }
-  };
-  ajax()
-    .exec(task, r.option)
-    .then(
-      (reply) => settle(reply, false),
-      (failure: unknown) => settle(failure, true),
-    );
+  // The modal goes before the outcome: its dialog, or the list the success stores.
+  send(
+    ajax,
+    r,
+    op,
+    r.retry,
+    () => model.hideModal(),
+    () => r.onEnd?.(),
+  );
 }
 
 export interface FurtherPageRequest {
@@ -90,27 +113,17 @@ export interface FurtherPageRequest {
  * is unusable and nothing was asked.
  */
 export function requestFurtherPage(r: FurtherPageRequest): boolean {
-  const { model, task } = r;
   const ajax = r.ajax ?? $tsAjax;
   const op = LOG_OPPORTUNITY_ADD_PAGE;
-  if (!ajax().connectionCheck(null, false, task, op)) return false;
-  const settle = (value: unknown, checkFailed: boolean): void => {
-    const result = asResult(value);
-    try {
-      if (!checkFailed && result.HttpStatus === 200) {
-        if (result.Result === SUCCESS) r.onSuccess(result);
-        else model.archiveErrorLog(result, null, true, task, op);
-      } else model.httpErrorHandling(result, true, null, task, op, checkFailed);
-    } finally {
-      r.onEnd?.();
-    }
-  };
-  ajax()
-    .exec(task, r.option)
-    .then(
-      (reply) => settle(reply, false),
-      (failure: unknown) => settle(failure, true),
-    );
+  if (!ajax().connectionCheck(null, false, r.task, op)) return false;
+  send(
+    ajax,
+    r,
+    op,
+    null,
+    () => undefined,
+    () => r.onEnd?.(),
+  );
   return true;
 }
 
