@@ -1,6 +1,7 @@
 // The hair catalogue's pages: the tab page `catalog` with its navigator `catalogNavi`, the list
 // `catalog/catalogList` (three thumbnails to a line, one lazy row per page of nine) and the detail
 // `catalog/catalogDetail`, a carousel of at most three styles around the one shown.
+import '../../shell/playMark.css';
 import './catalog.css';
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';

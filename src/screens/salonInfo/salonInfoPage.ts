@@ -1,6 +1,7 @@
 // The salon information page (page `salonInformation`, tab 9) with its inner tab bar
 // `informationTabbar`, and two of its inner pages: the salon itself and the menu price list. The
 // staff tab's page is the staff screen's.
+import '../../shell/playMark.css';
 import './salonInfo.css';
 import { html, nothing } from 'lit-html';
 import Swiper from 'swiper';

@@ -1,6 +1,7 @@
 // The staff tab's page (`salonInformation/salonStaff`) and the staff detail dialog
 // (`dialog/salonStaffDetail`, element `staffDetail`): the lazy list of the salon's staff and one
 // member's video, picture and profile.
+import '../../shell/playMark.css';
 import './staff.css';
 import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
