@@ -8,7 +8,7 @@ import type { ProcessingModel } from '../core/processing/types';
 import type { ListPage, PageArrayName, PagedList } from '../core/records';
 import { getLocalStorageValue } from '../core/store/localStorage';
 import type { ErrorReporters } from './errorReporters';
-import { requestFirstPage, requestFurtherPage } from './listRequests';
+import { type ListRequestModel, requestFirstPage, requestFurtherPage } from './listRequests';
 import { hasClass } from './main/helpers';
 
 /** What a list screen uses of the models above it. */
@@ -93,7 +93,7 @@ export function rowHeight(
 }
 
 export interface FirstPageLoad {
-  model: ListScreenModel;
+  model: ListRequestModel;
   ajax: () => TsAjax;
   task: TaskName;
   key: string;

@@ -1,14 +1,5 @@
-// The hair catalogue (tab 10): the list of styles in pages of nine, read from the store when it
-// holds them and fetched otherwise, further pages fetched as their rows come into view, and the
-// flattened list the detail carousel walks through, across page boundaries.
-import type { ApiResult } from '../../core/api/apiResult';
 import { $tsAjax } from '../../core/api/tsAjax';
-import {
-  CATALOG_LIMIT,
-  HAIR_CATALOG_INFO,
-  LOG_OPPORTUNITY_TRANSITION,
-  TAB_CATALOG,
-} from '../../core/constants';
+import { CATALOG_LIMIT, HAIR_CATALOG_INFO, TAB_CATALOG } from '../../core/constants';
 import { globals } from '../../core/globals';
 import type { ListPage, PagedList } from '../../core/records';
 import { getLocalStorageValue } from '../../core/store/localStorage';
@@ -18,10 +9,10 @@ import {
   configurePageRow,
   type ListRequestModel,
   type PageRow,
-  requestFirstPage,
   requestFurtherPage,
 } from '../../shell/listRequests';
 import { hasClass } from '../../shell/main/helpers';
+import { loadFirstPage } from '../../shell/pagedScreen';
 
 /** Height in pixels of one line of three cells. */
 export const CATALOG_CELL_HEIGHT = 150;
@@ -137,27 +128,20 @@ export interface CatalogUi {
 
 /** `catalogController`'s loads, on the list page's model. */
 export function getCatalogList(model: CatalogModel): void {
-  const stored = readCatalog();
-  if (stored !== null) {
-    setTimeout(() => {
-      model.catalogList = stored;
-      model.loadSuccessFlg = true;
-      // The rows shown are set up again: pages that failed are asked for anew.
-      model.catalogListVersion = ((model.catalogListVersion as number | undefined) ?? 0) + 1;
-    }, 0);
-    return;
-  }
-  requestFirstPage({
+  loadFirstPage({
     model,
+    ajax: $tsAjax,
     task: 'v2_get_hairstyles',
-    option: { page: 0, start: 0, limit: CATALOG_LIMIT },
-    op: LOG_OPPORTUNITY_TRANSITION,
+    key: HAIR_CATALOG_INFO,
+    limit: CATALOG_LIMIT,
     retry: () => getCatalogList(model),
-    onSuccess(reply: ApiResult) {
-      $tsAjax().apiInterfaceProcessing(model, reply, 'v2_get_hairstyles');
-      model.catalogList = readCatalog() ?? model.catalogList;
-    },
-    onEnd() {
+    later: (fn) => setTimeout(fn, 0),
+    finish(list) {
+      if (list) {
+        model.catalogList = list as unknown as CatalogList;
+        // The rows shown are set up again: pages that failed are asked for anew.
+        model.catalogListVersion = ((model.catalogListVersion as number | undefined) ?? 0) + 1;
+      }
       model.loadSuccessFlg = true;
     },
   });

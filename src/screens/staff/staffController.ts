@@ -1,18 +1,10 @@
-// The staff tab of the salon information screen: the staff list in pages of ten, read from the
-// store when it holds one and fetched otherwise, further pages fetched as the list reaches them,
-// and the hand-over of the chosen member to the detail dialog.
-import type { ApiResult } from '../../core/api/apiResult';
 import { $tsAjax } from '../../core/api/tsAjax';
-import { LOG_OPPORTUNITY_TRANSITION, SALON_STAFFS_V2, STAFF_LIST_LIMIT } from '../../core/constants';
+import { SALON_STAFFS_V2, STAFF_LIST_LIMIT } from '../../core/constants';
 import type { ListPage, PagedList } from '../../core/records';
 import { getLocalStorageValue } from '../../core/store/localStorage';
 import type { RowDelegate } from '../../shell/lazyRepeat';
-import {
-  configurePageRow,
-  type ListRequestModel,
-  type PageRow,
-  requestFirstPage,
-} from '../../shell/listRequests';
+import { configurePageRow, type ListRequestModel, type PageRow } from '../../shell/listRequests';
+import { loadFirstPage } from '../../shell/pagedScreen';
 
 /** Each staff entry's row height in pixels. */
 export const STAFF_ROW_HEIGHT = 90;
@@ -71,27 +63,20 @@ export interface StaffModel extends ListRequestModel {
 
 /** `getSalonStaffs`: the first page, from the store or the server. */
 export function getSalonStaffs(model: StaffModel): void {
-  const stored = readStaffs();
-  if (stored !== null) {
-    setTimeout(() => {
-      model.salonStaffs = stored;
-      model.loadSuccessFlgStaff = true;
-      // The rows shown are set up again: pages that failed are asked for anew.
-      model.staffListVersion = (model.staffListVersion ?? 0) + 1;
-    }, 0);
-    return;
-  }
-  requestFirstPage({
+  loadFirstPage({
     model,
+    ajax: $tsAjax,
     task: 'v2_get_staffs',
-    option: { page: 0, start: 0, limit: STAFF_LIST_LIMIT },
-    op: LOG_OPPORTUNITY_TRANSITION,
+    key: SALON_STAFFS_V2,
+    limit: STAFF_LIST_LIMIT,
     retry: () => getSalonStaffs(model),
-    onSuccess(reply: ApiResult) {
-      $tsAjax().apiInterfaceProcessing(model, reply, 'v2_get_staffs');
-      model.salonStaffs = readStaffs() ?? model.salonStaffs;
-    },
-    onEnd() {
+    later: (fn) => setTimeout(fn, 0),
+    finish(list) {
+      if (list) {
+        model.salonStaffs = list as unknown as StaffList;
+        // The rows shown are set up again: pages that failed are asked for anew.
+        model.staffListVersion = (model.staffListVersion ?? 0) + 1;
+      }
       model.loadSuccessFlgStaff = true;
     },
   });
