@@ -1,9 +1,7 @@
 // The app's cold start in Chromium with the CPU slowed four times: from navigation to the top
 // page on the screen, for a customer who has accepted the terms (the splash's own 1000 ms
 // after the tab set is not part of it). Median of several starts, with its parts.
-import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { buildServer } from '../simulator/server';
+import { withAppPage } from './browser';
 import { median } from './measure';
 
 const RUNS = 7;
@@ -16,25 +14,8 @@ interface Start {
   render: number;
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 export async function coldStartBenchmarks(): Promise<void> {
-  const app = buildServer();
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP' });
-    const page = await context.newPage();
+  await withAppPage(async (page, origin) => {
     const topShown = () =>
       page.waitForFunction(() => performance.getEntriesByName('app:top-shown').length > 0, null, {
         timeout: 60_000,
@@ -46,7 +27,7 @@ export async function coldStartBenchmarks(): Promise<void> {
     await page.locator('.terms-next').click();
     await topShown();
 
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const starts: Start[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -77,8 +58,5 @@ export async function coldStartBenchmarks(): Promise<void> {
     console.log(`    store bring-up:             ${m('store')}`);
     console.log(`    server round trips (sum):   ${m('server')}`);
     console.log(`    first render after replies: ${m('render')}`);
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
