@@ -3,19 +3,14 @@
 // document at once and the frame times. The baseline, in the same run and page, is a plain
 // `ons-lazy-repeat` list of 1,000 coupon-like rows (a picture and two lines) built by the bench
 // itself, scrolled the same way.
-import { execFileSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
-import { buildServer } from '../simulator/server';
+import type { Page } from '@playwright/test';
+import { withAppPage } from './browser';
 
 interface Scroll {
   frames: number;
   median: number;
   p95: number;
   maxPictures: number;
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 /** Scrolls `scroller` by `step` pixels a frame to its end, counting the elements `pictures`. */
@@ -86,20 +81,7 @@ async function buildBaseline(page: Page, origin: string): Promise<void> {
 }
 
 export async function catalogScrollBenchmarks(): Promise<void> {
-  const app = buildServer();
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP' });
-    const page = await context.newPage();
+  await withAppPage(async (page, origin) => {
     await page.goto(origin);
     await page.locator('#termsAgree').check({ timeout: 30_000 });
     await page.locator('.terms-next').click();
@@ -121,7 +103,7 @@ export async function catalogScrollBenchmarks(): Promise<void> {
     );
     await page.locator('#pageCatalog .catalog-cell img').first().waitFor({ timeout: 30_000 });
 
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const catalog = await scrollThrough(page, '#pageCatalog .page__content', 40, 'img');
     await buildBaseline(page, origin);
@@ -143,8 +125,5 @@ export async function catalogScrollBenchmarks(): Promise<void> {
     console.log(
       `  ratio catalogue / baseline: median ${ratio(catalog.median, baseline.median)}, p95 ${ratio(catalog.p95, baseline.p95)}`,
     );
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

@@ -2,19 +2,14 @@
 // Chromium with the CPU slowed four times, beside the same scroll of a plain `ons-list` of 20
 // coupon items in the same page and run. Prints the most rows (and coupon items) the DOM held
 // at once, and the frame times while scrolling (median and 95th percentile), with their ratio.
-import { execFileSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
-import { buildServer } from '../simulator/server';
+import type { Page } from '@playwright/test';
+import { withAppPage } from './browser';
 import { median } from './measure';
 
 const TOTAL = 1000;
 /** Pixels scrolled per frame: a brisk fling. */
 const STEP = 240;
 const BASELINE_ROWS = 20;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 function p95(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -104,20 +99,7 @@ function scroll(page: Page, selector: string, rowSelector: string, passes: numbe
 }
 
 export async function lazyListBenchmarks(): Promise<void> {
-  const app = buildServer();
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP' });
-    const page = await context.newPage();
+  await withAppPage(async (page, origin) => {
     await thousandCoupons(page);
     await page.goto(origin);
     await page.locator('#termsAgree').check({ timeout: 30_000 });
@@ -144,7 +126,7 @@ export async function lazyListBenchmarks(): Promise<void> {
     }, BASELINE_ROWS);
     await page.locator('#benchPlainPage .page__content .plain-row').first().waitFor();
 
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const plain = await scroll(page, '#benchPlainPage > .page__content', '.plain-row', 30);
     await page.evaluate(() => document.getElementById('benchPlainPage')?.remove());
@@ -159,8 +141,5 @@ export async function lazyListBenchmarks(): Promise<void> {
     console.log(
       `  lazy / plain: median ${(median(lazy.frames) / median(plain.frames)).toFixed(2)}×, p95 ${(p95(lazy.frames) / p95(plain.frames)).toFixed(2)}×`,
     );
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

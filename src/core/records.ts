@@ -175,28 +175,33 @@ export interface BrandInfo {
   LogoImg: string | null;
 }
 
-export interface MyCoupon {
-  ExpiredFlg: boolean;
-  /** The Japanese date after the salon information; the server's form after `v2_add_mycoupon`. */
-  UseTerm: string | null;
-  /** 1: a one-time coupon. */
-  IsOnetime: Scalar;
-  ShapingPrice: string | null;
-  ExplanatoryNote: string | null;
-  ExplanatoryNoteExcerpt: string | null;
-  MyCouponNo: Id | null;
+/** What a coupon of the list and a my coupon hold alike. */
+interface CouponFields {
   CouponId: Id | null;
   CouponName: string | null;
   CouponImageUrl: string | null;
   CouponThumbImageUrl: string | null;
   TargetConsumer: Scalar;
   TargetConsumerName: string | null;
+  ExplanatoryNote: string | null;
+  ExplanatoryNoteExcerpt: string | null;
+  /** 1: a special coupon. */
+  SpCouponFlg: Scalar;
+  UseTerm: string | null;
+  ExpiredFlg: boolean;
+  ShapingPrice: string | null;
+}
+
+export interface MyCoupon extends CouponFields {
+  /** The Japanese date after the salon information; the server's form after `v2_add_mycoupon`. */
+  UseTerm: string | null;
+  /** 1: a one-time coupon. */
+  IsOnetime: Scalar;
+  MyCouponNo: Id | null;
   Price: Scalar;
   PriceKbn: Scalar;
   DiscountPrice: Scalar;
   DiscountPersent: Scalar;
-  /** 1: a special coupon. */
-  SpCouponFlg: Scalar;
   CouponReserveURL: string | null;
 }
 
@@ -403,19 +408,7 @@ export type V2SalonNewsInfo = PagedReply;
 export type V2SystemNewsInfo = PagedReply;
 export type V2HairstylesInfo = PagedReply;
 
-export interface CouponItem {
-  CouponId: Id | null;
-  CouponName: string | null;
-  CouponImageUrl: string | null;
-  CouponThumbImageUrl: string | null;
-  TargetConsumer: Scalar;
-  TargetConsumerName: string | null;
-  ExplanatoryNote: string | null;
-  ExplanatoryNoteExcerpt: string | null;
-  SpCouponFlg: Scalar;
-  UseTerm: string | null;
-  ExpiredFlg: boolean;
-  ShapingPrice: string | null;
+export interface CouponItem extends CouponFields {
   IsUseRocReserve?: Scalar;
   CouponReserveURL?: string | null;
 }

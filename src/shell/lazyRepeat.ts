@@ -11,7 +11,9 @@
 //   up front. The window runs from 30 rows above the top row (see ROWS_ABOVE) to four screens below.
 // - There is no full-height spacer: a padding stands for the rows above and the scroll height
 //   grows as rows are built, so a far scroll position is clamped until they are.
-// - `refresh()` rebuilds every row: a new element per list and reactive rows avoid needing it.
+// - `refresh()` rebuilds every row: a new element per list and reactive rows avoid needing it;
+//   where the same list is read again (an entry that re-reads the store), a new `version` asks
+//   for it, so that rows whose page failed are set up, and asked for, anew.
 // - A tab bar inside a tab page creates its inactive tabs' pages only when that page is first
 //   shown (`loadInactiveTabs` in the kit does it at once).
 import './lazyRepeat.css';
@@ -56,22 +58,39 @@ interface Item {
   row?: object;
 }
 
-const attached = new WeakSet<Element>();
+interface Attached {
+  version: unknown;
+  /** The delegate is set: Onsen has built the rows. */
+  ready: boolean;
+}
+
+const attached = new WeakMap<Element, Attached>();
 
 /**
- * Hands `el` (an `ons-lazy-repeat` inside an `ons-list` inside a page's scrolling body) its
- * delegate once it is in the page: Onsen reads the list around it and the page's scrolling body
- * when the delegate is set. Each row is an element of class `rowClass`, as high as the delegate
- * says, with `view` of its row model inside.
+ * Hands `el` (an `ons-lazy-repeat` inside a list wrapper inside a page's scrolling body) its
+ * delegate once it is in the page: Onsen reads the wrapper around it and the page's scrolling
+ * body when the delegate is set. Each row is an element of class `rowClass` with its page number
+ * in `data-page`, as high as the delegate says, with `view` of its row model inside. Called again
+ * on a later render with another `version`, the rows are built again.
  */
 export function attachLazyRepeat<R extends { index: number }>(
   el: Element | undefined,
   delegate: RowDelegate<R>,
   view: (row: R) => unknown,
   rowClass: string,
+  version?: unknown,
 ): void {
-  if (!el || attached.has(el)) return;
-  attached.add(el);
+  if (!el) return;
+  const known = attached.get(el);
+  if (known) {
+    if (version !== known.version) {
+      known.version = version;
+      if (known.ready) (el as LazyRepeatElement).refresh();
+    }
+    return;
+  }
+  const state: Attached = { version, ready: false };
+  attached.set(el, state);
   const tryAttach = (attempt: number): void => {
     const lazy = el as LazyRepeatElement;
     // Onsen upgrades elements after their insertion; until then there is nothing to set.
@@ -89,7 +108,7 @@ export function attachLazyRepeat<R extends { index: number }>(
       createItemContent(index: number): HTMLElement {
         const element = document.createElement('div');
         element.className = rowClass;
-        element.dataset.row = String(index);
+        element.dataset.page = String(index);
         element.style.height = `${delegate.calculateItemHeight(index)}px`;
         const row = reactive({ index }) as R;
         delegate.configureItemScope(index, row);
@@ -104,6 +123,7 @@ export function attachLazyRepeat<R extends { index: number }>(
       },
     };
     keepFewerRowsAbove(lazy);
+    state.ready = true;
   };
   setTimeout(() => tryAttach(0), 0);
 }

@@ -1,13 +1,15 @@
-// What the screens with lazily loaded lists share (coupons, news): the first page in the
-// foreground under the progress modal with the dialogs that retry, further pages in the
-// background as their rows come into view, and the lazy list's row height. No DOM here.
-import type { ApiResult, TaskName } from '../core/api/apiResult';
+// What the screens with lazily loaded lists share (coupons, news): the stored list read back, the
+// first page from the store or else the server, further pages as their rows come into view (the
+// requests themselves are listRequests'), and the lazy list's row height. No DOM here.
+import type { TaskName } from '../core/api/apiResult';
 import type { TsAjax } from '../core/api/tsAjax';
-import { LOG_OPPORTUNITY_ADD_PAGE, LOG_OPPORTUNITY_TRANSITION, SUCCESS } from '../core/constants';
+import { LOG_OPPORTUNITY_TRANSITION } from '../core/constants';
 import type { ProcessingModel } from '../core/processing/types';
 import type { ListPage, PageArrayName, PagedList } from '../core/records';
 import { getLocalStorageValue } from '../core/store/localStorage';
 import type { ErrorReporters } from './errorReporters';
+import { type ListRequestModel, requestFirstPage, requestFurtherPage } from './listRequests';
+import { hasClass } from './main/helpers';
 
 /** What a list screen uses of the models above it. */
 export interface ListScreenModel extends ErrorReporters {
@@ -16,14 +18,42 @@ export interface ListScreenModel extends ErrorReporters {
   showSkeletonModalAutoHide(): void;
 }
 
+export interface TabEventLike extends Event {
+  readonly index: number;
+  readonly tabItem?: { classList: ArrayLike<string> } | null;
+}
+
+export interface TabbarLike extends EventTarget {
+  getActiveTabIndex(): number;
+  setActiveTab(index: number): Promise<unknown>;
+}
+
+export interface NavigatorLike extends EventTarget {
+  readonly pages: ArrayLike<unknown>;
+  pushPage(page: string): Promise<unknown>;
+  popPage(): Promise<unknown>;
+}
+
+/** What a list screen's controller reads of the screen and does to it. */
+export interface ListScreenUi<Nav extends string> {
+  mainTabbar(): TabbarLike;
+  innerTabbar(): TabbarLike | null;
+  navigator(id: Nav): NavigatorLike | null;
+  /** Gives the scroll offset 0 to the page's scrolling body. */
+  scrollTop(pageId: string): void;
+  later(fn: () => void, ms: number): void;
+  ajax(): TsAjax;
+}
+
+/** An event of the main tab bar's own tabs, not of a screen's inner tab bar. */
+export const isMainTabEvent = (e: TabEventLike) => !!e.tabItem && !hasClass(e.tabItem.classList, 'innerTab');
+
 /** A page of any of the lists, as a screen reads it: only its own entry list is there. */
 export type AnyListPage = Omit<ListPage, PageArrayName> &
   Partial<Record<PageArrayName, Record<string, unknown>[]>>;
 export interface AnyPagedList extends Omit<PagedList, 'Items'> {
   Items: AnyListPage[];
 }
-
-const RETRYABLE = 'E000';
 
 /** The stored list under `key`, when it has the shape of one; null otherwise. */
 export function readPagedList(key: string): AnyPagedList | null {
@@ -63,7 +93,7 @@ export function rowHeight(
 }
 
 export interface FirstPageLoad {
-  model: ListScreenModel;
+  model: ListRequestModel;
   ajax: () => TsAjax;
   task: TaskName;
   key: string;
@@ -86,39 +116,20 @@ export function loadFirstPage(o: FirstPageLoad): void {
     o.later(() => o.finish(stored));
     return;
   }
-  const op = LOG_OPPORTUNITY_TRANSITION;
-  o.model.showModal();
-  if (!o.ajax().connectionCheck(o.retry, true, o.task, op)) {
-    o.model.hideModal();
-    o.finish(undefined);
-    return;
-  }
-  o.ajax()
-    .exec(o.task, { page: 0, start: 0, limit: o.limit })
-    .then(
-      (result) => {
-        o.model.hideModal();
-        if (result.HttpStatus !== 200) {
-          o.model.httpErrorHandling(result, false, o.retry, o.task, op);
-          o.finish(undefined);
-          return;
-        }
-        if (result.Result === SUCCESS) {
-          o.ajax().apiInterfaceProcessing(o.model as unknown as ProcessingModel, result, o.task);
-          o.finish(readPagedList(o.key));
-          return;
-        }
-        // An error result, and a Result outside the server's contract: only "E000" may retry.
-        const retry = result.ErrorStatus === RETRYABLE ? o.retry : null;
-        o.model.archiveErrorLog(result, retry, false, o.task, op);
-        o.finish(undefined);
-      },
-      (failure: ApiResult) => {
-        o.model.hideModal();
-        o.model.httpErrorHandling(failure, false, o.retry, o.task, op, true);
-        o.finish(undefined);
-      },
-    );
+  let list: AnyPagedList | null | undefined;
+  requestFirstPage({
+    model: o.model,
+    ajax: o.ajax,
+    task: o.task,
+    option: { page: 0, start: 0, limit: o.limit },
+    op: LOG_OPPORTUNITY_TRANSITION,
+    retry: o.retry,
+    onSuccess(result) {
+      o.ajax().apiInterfaceProcessing(o.model as unknown as ProcessingModel, result, o.task);
+      list = readPagedList(o.key);
+    },
+    onEnd: () => o.finish(list),
+  });
 }
 
 export interface PageFetch {
@@ -139,29 +150,21 @@ export interface PageFetch {
  * since a first page may be loading under it. Answers false when no request was sent.
  */
 export function fetchPage(o: PageFetch): boolean {
-  const op = LOG_OPPORTUNITY_ADD_PAGE;
-  if (!o.ajax().connectionCheck(null, false, o.task, op)) return false;
-  o.page.loadingFlg = true;
   const done = () => {
     o.page.loadingFlg = false;
   };
-  o.ajax()
-    .exec(o.task, { page: o.index, start: o.limit * o.index, limit: o.limit })
-    .then(
-      (result) => {
-        if (result.HttpStatus !== 200) o.model.httpErrorHandling(result, true, null, o.task, op);
-        else if (result.Result === SUCCESS) {
-          o.ajax().apiInterfaceProcessing(o.model as unknown as ProcessingModel, result, o.task);
-          done();
-          o.loaded(readPagedList(o.key));
-          return;
-        } else o.model.archiveErrorLog(result, null, true, o.task, op);
-        done();
-      },
-      (failure: ApiResult) => {
-        o.model.httpErrorHandling(failure, true, null, o.task, op, true);
-        done();
-      },
-    );
-  return true;
+  const started = requestFurtherPage({
+    model: o.model,
+    ajax: o.ajax,
+    task: o.task,
+    option: { page: o.index, start: o.limit * o.index, limit: o.limit },
+    onSuccess(result) {
+      o.ajax().apiInterfaceProcessing(o.model as unknown as ProcessingModel, result, o.task);
+      done();
+      o.loaded(readPagedList(o.key));
+    },
+    onEnd: done,
+  });
+  if (started) o.page.loadingFlg = true;
+  return started;
 }

@@ -17,15 +17,29 @@ import {
 
 const MEMBER_1 = { number: '10000001', month: '3', day: '7', tel: '09012345678' };
 
+/** The code screen of a started app; answers what the store held before it. */
+async function openCodeScreen(page: Page): Promise<Record<string, unknown>> {
+  await openTabSet(page);
+  const before = await storedValues(page);
+  await openCode(page);
+  return before;
+}
+
+/** Submits the registration, reads `message` in the alert and taps OK: the modal is gone. */
+async function refusedWith(page: Page, message: string): Promise<void> {
+  await registerButton(page).click();
+  await alertSays(page, message);
+  await tapAlert(page, 'OK');
+  await expect(page.locator('#circularModal')).toBeHidden();
+}
+
 test.describe('member registration', () => {
   test('a member number with birthday and telephone restarts the app as the member of their salon', async ({
     page,
     sim,
     consoleLines,
   }) => {
-    await openTabSet(page);
-    const before = await storedValues(page);
-    await openCode(page);
+    const before = await openCodeScreen(page);
     await expect(page.locator('#codePage .center').first()).toHaveText('会員番号登録・引継コード');
     await expect(registerButton(page)).toBeDisabled();
     await fillRegistration(page, MEMBER_1);
@@ -69,9 +83,7 @@ test.describe('registration failures', () => {
     sim,
     consoleLines,
   }) => {
-    await openTabSet(page);
-    const before = await storedValues(page);
-    await openCode(page);
+    const before = await openCodeScreen(page);
     const cases = [
       [SENTINEL, 'E003', '入力されたマイページ番号は登録されていません。'],
       [{ ...MEMBER_1, month: '12', day: '24' }, 'E006', '認証①または認証②が一致しません。'],
@@ -80,10 +92,7 @@ test.describe('registration failures', () => {
     ] as const;
     for (const [values, code, message] of cases) {
       await fillRegistration(page, values);
-      await registerButton(page).click();
-      await alertSays(page, message);
-      await tapAlert(page, 'OK');
-      await expect(page.locator('#circularModal')).toBeHidden();
+      await refusedWith(page, message);
       expect(await typed(page)).toEqual([values.number, values.month, values.day, values.tel]);
       const logs = await sim.requests('archive_log');
       expect(decodeURIComponent(logs.at(-1)?.params.log_content ?? '')).toMatch(new RegExp(`^${code}:`));
@@ -106,8 +115,7 @@ test.describe('registration failures', () => {
     page,
     sim,
   }) => {
-    await openTabSet(page);
-    await openCode(page);
+    await openCodeScreen(page);
     await sim.fail({ task: 'v2_register_mysalon', mode: 'error', code: 'E000', message: '混雑しています' });
     await fillRegistration(page, MEMBER_1);
     await registerButton(page).click();
@@ -125,8 +133,7 @@ test.describe('registration failures', () => {
     sim,
     consoleLines,
   }) => {
-    await openTabSet(page);
-    await openCode(page);
+    await openCodeScreen(page);
     await sim.fail({ task: 'v2_register_mysalon', mode: 'http-html', status: 500 });
     await fillRegistration(page, SENTINEL);
     await registerButton(page).click();
@@ -144,9 +151,7 @@ test.describe('the codes in front of the member number', () => {
     page,
     sim,
   }) => {
-    await openTabSet(page);
-    const before = await storedValues(page);
-    await openCode(page);
+    const before = await openCodeScreen(page);
     await fillRegistration(page, { ...MEMBER_1, number: `2468${MEMBER_1.number}` });
     await restartsAfter(page, () => registerButton(page).click());
 
@@ -181,22 +186,16 @@ test.describe('the codes in front of the member number', () => {
     page,
     sim,
   }) => {
-    await openTabSet(page);
-    const before = await storedValues(page);
-    await openCode(page);
+    const before = await openCodeScreen(page);
     await sim.fail({ task: 'v2_initialize', mode: 'error', code: 'E999', message: 'テストサーバー停止中' });
     await fillRegistration(page, { ...MEMBER_1, number: `2468${MEMBER_1.number}` });
-    await registerButton(page).click();
-    await alertSays(page, 'テストサーバー停止中');
-    await tapAlert(page, 'OK');
-    await expect(page.locator('#circularModal')).toBeHidden();
+    await refusedWith(page, 'テストサーバー停止中');
     expect(await storedValues(page)).toEqual(before);
     expect(await sim.requests('v2_register_mysalon')).toEqual([]);
   });
 
   test('the brand-restriction code sends the registration as a generic app', async ({ page, sim }) => {
-    await openTabSet(page);
-    await openCode(page);
+    await openCodeScreen(page);
     await fillRegistration(page, { number: '990110000005', month: '11', day: '3', tel: '090-66667777' });
     await restartsAfter(page, () => registerButton(page).click());
     const [reg] = await sim.requests('v2_register_mysalon');
@@ -215,8 +214,7 @@ test.describe('leaving the code screen', () => {
   test('typed input asks before it is discarded; cancel keeps it, OK empties it and switches', async ({
     page,
   }) => {
-    await openTabSet(page);
-    await openCode(page);
+    await openCodeScreen(page);
     await page.locator('#codePage [data-field="password"]').fill('12');
     const home = page.locator('#tabbar ons-tab[data-tab="1"]');
     await home.click();

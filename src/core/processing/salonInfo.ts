@@ -62,6 +62,7 @@ import type {
 } from '../records';
 import { bulk_setLocalStorage } from '../store/localStorage';
 import { EmptyObjectException } from './errors';
+import { explanatoryNoteExcerpt } from './myCoupon';
 import { salonInfoModel } from './salonInfoModel';
 import {
   apiDataTransfer,
@@ -252,8 +253,7 @@ function myCoupon(c: Rec, todayMidnight: number): MyCoupon {
   c.IsOnetime = scalarOf(c.IsOnetime);
   c.ShapingPrice = myCouponPriceText(c);
   c.ExplanatoryNote = withBreaks(c.ExplanatoryNote);
-  c.ExplanatoryNoteExcerpt =
-    c.ExplanatoryNote === null ? null : String(c.ExplanatoryNote).replaceAll('<br>', '');
+  c.ExplanatoryNoteExcerpt = explanatoryNoteExcerpt(c.ExplanatoryNote as string | null);
   c.MyCouponNo = idOf(c.MyCouponNo);
   c.CouponId = idOf(c.CouponId);
   for (const name of ['CouponName', 'CouponImageUrl', 'CouponThumbImageUrl', 'TargetConsumerName'])

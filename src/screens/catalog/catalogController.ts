@@ -1,21 +1,18 @@
-// The hair catalogue (tab 10): the list of styles in pages of nine, read from the store when it
-// holds them and fetched otherwise, further pages fetched as their rows come into view, and the
-// flattened list the detail carousel walks through, across page boundaries.
-import type { ApiResult } from '../../core/api/apiResult';
 import { $tsAjax } from '../../core/api/tsAjax';
-import {
-  CATALOG_LIMIT,
-  HAIR_CATALOG_INFO,
-  LOG_OPPORTUNITY_TRANSITION,
-  TAB_CATALOG,
-} from '../../core/constants';
+import { CATALOG_LIMIT, HAIR_CATALOG_INFO, TAB_CATALOG } from '../../core/constants';
 import { globals } from '../../core/globals';
 import type { ListPage, PagedList } from '../../core/records';
 import { getLocalStorageValue } from '../../core/store/localStorage';
 import type { TabChangeEvent } from '../../kit';
-import type { PagedListDelegate } from '../../kit/pagedLazyList';
-import { type ListRequestModel, requestFirstPage, requestFurtherPage } from '../../shell/listRequests';
+import type { RowDelegate } from '../../shell/lazyRepeat';
+import {
+  configurePageRow,
+  type ListRequestModel,
+  type PageRow,
+  requestFurtherPage,
+} from '../../shell/listRequests';
 import { hasClass } from '../../shell/main/helpers';
+import { loadFirstPage } from '../../shell/pagedScreen';
 
 /** Height in pixels of one line of three cells. */
 export const CATALOG_CELL_HEIGHT = 150;
@@ -46,10 +43,7 @@ export interface CatalogEntry extends HairStyleItem {
 }
 
 /** What a lazy row receives: its page's styles and whether the page is loaded. */
-export interface CatalogRow {
-  HairStyles: HairStyleItem[];
-  loadComplete: boolean;
-}
+export type CatalogRow = PageRow<'HairStyles', HairStyleItem>;
 
 /** The selection handed from the list to the detail, and back as the detail moves. */
 export const CatalogDetailData: { page: number; index: number; detailItems: CatalogEntry[] } = {
@@ -134,34 +128,27 @@ export interface CatalogUi {
 
 /** `catalogController`'s loads, on the list page's model. */
 export function getCatalogList(model: CatalogModel): void {
-  const stored = readCatalog();
-  if (stored !== null) {
-    setTimeout(() => {
-      model.catalogList = stored;
-      model.loadSuccessFlg = true;
-      // The rows shown are set up again: pages that failed are asked for anew.
-      model.catalogListVersion = ((model.catalogListVersion as number | undefined) ?? 0) + 1;
-    }, 0);
-    return;
-  }
-  requestFirstPage({
+  loadFirstPage({
     model,
+    ajax: $tsAjax,
     task: 'v2_get_hairstyles',
-    option: { page: 0, start: 0, limit: CATALOG_LIMIT },
-    op: LOG_OPPORTUNITY_TRANSITION,
+    key: HAIR_CATALOG_INFO,
+    limit: CATALOG_LIMIT,
     retry: () => getCatalogList(model),
-    onSuccess(reply: ApiResult) {
-      $tsAjax().apiInterfaceProcessing(model, reply, 'v2_get_hairstyles');
-      model.catalogList = readCatalog() ?? model.catalogList;
-    },
-    onEnd() {
+    later: (fn) => setTimeout(fn, 0),
+    finish(list) {
+      if (list) {
+        model.catalogList = list as unknown as CatalogList;
+        // The rows shown are set up again: pages that failed are asked for anew.
+        model.catalogListVersion = ((model.catalogListVersion as number | undefined) ?? 0) + 1;
+      }
       model.loadSuccessFlg = true;
     },
   });
 }
 
 /** The lazy list's answers, one row per page of nine. */
-export function catalogDelegate(model: CatalogModel): PagedListDelegate<CatalogRow> {
+export function catalogDelegate(model: CatalogModel): RowDelegate<CatalogRow> {
   const pageAt = (index: number): CatalogPage | undefined => model.catalogList?.Items?.[index];
   return {
     countItems: () => model.catalogList?.Items?.length ?? 0,
@@ -170,36 +157,22 @@ export function catalogDelegate(model: CatalogModel): PagedListDelegate<CatalogR
       const n = Array.isArray(styles) ? Math.min(styles.length, CATALOG_LIMIT) : 0;
       return CATALOG_CELL_HEIGHT * Math.ceil(n / CATALOG_PER_LINE);
     },
-    configureItemScope(index, row) {
-      const page = pageAt(index);
-      if (!page) return;
-      if (page.loadComplete || page.loadingFlg) {
-        row.HairStyles = page.HairStyles ?? [];
-        row.loadComplete = page.loadComplete;
-        return;
-      }
-      // Its placeholders meanwhile, each with its spinning indicator, and after a failure too.
-      row.HairStyles = page.HairStyles ?? [];
-      row.loadComplete = false;
-      page.loadingFlg = true;
-      const started = requestFurtherPage({
-        model,
-        task: 'v2_get_hairstyles',
-        option: { page: index, start: CATALOG_LIMIT * index, limit: CATALOG_LIMIT },
-        onSuccess(reply) {
-          $tsAjax().apiInterfaceProcessing(model, reply, 'v2_get_hairstyles');
-          model.catalogList = readCatalog() ?? model.catalogList;
-          const loaded = pageAt(index);
-          row.HairStyles = loaded?.HairStyles ?? [];
-          row.loadComplete = loaded?.loadComplete ?? false;
+    configureItemScope: (index, row) =>
+      configurePageRow(
+        {
+          model,
+          task: 'v2_get_hairstyles',
+          entries: 'HairStyles',
+          limit: CATALOG_LIMIT,
+          pageAt,
+          stored(reply) {
+            $tsAjax().apiInterfaceProcessing(model, reply, 'v2_get_hairstyles');
+            model.catalogList = readCatalog() ?? model.catalogList;
+          },
         },
-        onEnd() {
-          const current = pageAt(index);
-          if (current) current.loadingFlg = false;
-        },
-      });
-      if (!started) page.loadingFlg = false;
-    },
+        index,
+        row,
+      ),
   };
 }
 

@@ -1,13 +1,14 @@
 // The hair catalogue's pages: the tab page `catalog` with its navigator `catalogNavi`, the list
 // `catalog/catalogList` (three thumbnails to a line, one lazy row per page of nine) and the detail
 // `catalog/catalogDetail`, a carousel of at most three styles around the one shown.
+import '../../shell/playMark.css';
 import './catalog.css';
 import { html, nothing } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
 import { definePage, type OnsNavigator, renderInto } from '../../kit';
-import { pagedLazyList } from '../../kit/pagedLazyList';
 import { platform } from '../../platform/contract';
-import { registerHandOver } from '../../shell/handOver';
 import { icons } from '../../shell/icons';
+import { attachLazyRepeat, type RowDelegate } from '../../shell/lazyRepeat';
 import { backToTop, mainTabbar } from '../../shell/main/appController';
 import { getElementPageContent } from '../../shell/main/helpers';
 import { backgroundOnce } from '../../shell/screenImages';
@@ -20,6 +21,7 @@ import {
   catalogController,
   catalogDelegate,
   fetchDetailPage,
+  type HairStyleItem,
   hasStyles,
   positionOf,
   windowAround,
@@ -33,7 +35,7 @@ const navi = () => document.getElementById('catalogNavi') as OnsNavigator | null
 interface CatalogPageModel extends CatalogModel {
   youtubeOpen(url: string | null | undefined): void;
   catalogDetail(page: number, index: number): void;
-  catalogListOptions: Parameters<typeof pagedLazyList<CatalogRow>>[0];
+  catalogDelegate: RowDelegate<CatalogRow>;
   homeMenuLabel9?: string | null;
 }
 
@@ -53,7 +55,7 @@ const hideBroken = (e: Event) => {
 function cell(
   m: CatalogPageModel,
   row: CatalogRow,
-  style: CatalogEntry | CatalogRow['HairStyles'][number],
+  style: CatalogEntry | HairStyleItem,
   page: number,
   i: number,
 ) {
@@ -70,12 +72,15 @@ function cell(
   return html`<div class="catalog-cell" role="button" tabindex="0" aria-label=${style.HairStyleName ?? ''} @click=${open}>${body}</div>`;
 }
 
+const catalogRow = (m: CatalogPageModel, row: CatalogRow) =>
+  html`<div class="catalog-row">${(row.HairStyles ?? []).slice(0, 9).map((s, i) => cell(m, row, s, row.index, i))}</div>`;
+
 definePage<CatalogPageModel>(LIST_PAGE, {
   toolbar: { left: backButton, center: (m) => m.homeMenuLabel9 ?? '' },
   template: (m) => {
     if (!m.loadSuccessFlg) return nothing;
     if (!hasStyles(m.catalogList)) return html`<p class="catalog-empty">ヘアカタログはありません。</p>`;
-    return html`<div class="catalog-list"><ons-lazy-repeat ${pagedLazyList(m.catalogListOptions, m.catalogListVersion)}></ons-lazy-repeat></div>`;
+    return html`<div class="catalog-list"><ons-lazy-repeat ${ref((el) => attachLazyRepeat(el, m.catalogDelegate, (row: CatalogRow) => catalogRow(m, row), 'catalog-page', m.catalogListVersion))}></ons-lazy-repeat></div>`;
   },
   init(page, _data, model) {
     page.id = 'pageCatalog';
@@ -99,18 +104,8 @@ definePage<CatalogPageModel>(LIST_PAGE, {
           .catch(() => undefined);
       },
     });
-    model.catalogListOptions = {
-      delegate: catalogDelegate(model),
-      newRow: () => ({ HairStyles: [], loadComplete: false }),
-      view: (row, index) =>
-        html`<div class="catalog-row">${row.HairStyles.slice(0, 9).map((s, i) => cell(model, row, s, index, i))}</div>`,
-      rowClass: 'catalog-page',
-    };
-    const unregister = registerHandOver('catalog', controller.handOver);
-    return () => {
-      unregister();
-      controller.detach();
-    };
+    model.catalogDelegate = catalogDelegate(model);
+    return () => controller.detach();
   },
 });
 

@@ -3,7 +3,6 @@
 // in the background as their rows are configured. The my coupons come from the store only. The
 // screen takes over from the start-up pre-fetch, goes back to the top of its lists when its tab is
 // selected again and tidies up when it is left. No DOM here: the pages reach it through CouponUi.
-import type { TsAjax } from '../../core/api/tsAjax';
 import {
   COUPON_INFO,
   COUPON_LIMIT,
@@ -15,14 +14,18 @@ import {
 } from '../../core/constants';
 import { globals } from '../../core/globals';
 import { delLocalStorage, getLocalStorageValue } from '../../core/store/localStorage';
+import type { RowDelegate } from '../../shell/lazyRepeat';
 import { hasClass } from '../../shell/main/helpers';
 import {
   type AnyListPage,
   type AnyPagedList,
   fetchPage,
+  isMainTabEvent,
   type ListScreenModel,
+  type ListScreenUi,
   loadFirstPage,
   rowHeight,
+  type TabEventLike,
 } from '../../shell/pagedScreen';
 
 export const TASK = 'v2_get_coupons';
@@ -51,32 +54,8 @@ export interface CouponDetailRecord {
 
 export const CouponDetailData: CouponDetailRecord = {};
 
-export interface TabEventLike extends Event {
-  readonly index: number;
-  readonly tabItem?: { classList: ArrayLike<string> } | null;
-}
-
-export interface TabbarLike extends EventTarget {
-  getActiveTabIndex(): number;
-  setActiveTab(index: number): Promise<unknown>;
-}
-
-export interface NavigatorLike extends EventTarget {
-  readonly pages: ArrayLike<unknown>;
-  pushPage(page: string): Promise<unknown>;
-  popPage(): Promise<unknown>;
-}
-
 /** What the controller reads of the screen and does to it. */
-export interface CouponUi {
-  mainTabbar(): TabbarLike;
-  innerTabbar(): TabbarLike | null;
-  navigator(id: typeof COUPON_LIST_NAVI | typeof MY_COUPON_LIST_NAVI): NavigatorLike | null;
-  /** Gives the scroll offset 0 to the page's scrolling body. */
-  scrollTop(pageId: string): void;
-  later(fn: () => void, ms: number): void;
-  ajax(): TsAjax;
-}
+export type CouponUi = ListScreenUi<typeof COUPON_LIST_NAVI | typeof MY_COUPON_LIST_NAVI>;
 
 export interface CouponFields {
   couponList: AnyPagedList | null;
@@ -103,18 +82,11 @@ export function couponControllerFields(): CouponFields {
   return { couponList: { total: 0, Items: [] }, myCouponList: [], loadSuccessFlg: false, reloadShown: true };
 }
 
-const isMainTabEvent = (e: TabEventLike) => !!e.tabItem && !hasClass(e.tabItem.classList, 'innerTab');
-
 /** Whether the coupon can be opened: an expired one never is. */
 const expired = (item: CouponRecord | null | undefined) => item?.ExpiredFlg === true;
 
 export interface CouponController {
-  delegate: {
-    countItems(): number;
-    calculateItemHeight(index: number): number;
-    configureItemScope(index: number, row: CouponRow): void;
-    destroyItemScope(index: number, row: CouponRow): void;
-  };
+  delegate: RowDelegate<CouponRow>;
   couponTabClick(): void;
   clickBackButton(): void;
   couponListRelode(): void;

@@ -5,13 +5,12 @@ import './coupon.css';
 import { markRaw } from '@vue/reactivity';
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { $tsAjax } from '../../core/api/tsAjax';
 import { COUPON_LIMIT, COUPON_LIST, COUPON_MY } from '../../core/constants';
-import { definePage, loadInactiveTabs, type OnsNavigator, type OnsTabbar } from '../../kit';
+import { definePage, loadInactiveTabs } from '../../kit';
 import { icons } from '../../shell/icons';
 import { attachLazyRepeat } from '../../shell/lazyRepeat';
-import { type AppModel, mainTabbar } from '../../shell/main/appController';
-import { getElementPageContent } from '../../shell/main/helpers';
+import { listScreenUi } from '../../shell/listScreenUi';
+import type { AppModel } from '../../shell/main/appController';
 import { hasPages } from '../../shell/pagedScreen';
 import {
   COUPON_LIST_NAVI,
@@ -32,25 +31,7 @@ import './couponDetail';
 
 type PageModel = AppModel & CouponModel & { coupon?: CouponController; couponTabStart?: number };
 
-const byId = <T>(id: string) => document.getElementById(id) as T | null;
-
-function pageUi(): CouponUi {
-  const tabbar = mainTabbar();
-  if (!tabbar) throw new Error('coupon: the main tab bar is missing');
-  return {
-    mainTabbar: () => tabbar,
-    innerTabbar: () => byId<OnsTabbar>(COUPON_TABBAR),
-    navigator: (id) => byId<OnsNavigator>(id),
-    scrollTop(pageId) {
-      const content = getElementPageContent(byId<HTMLElement>(pageId)?.children);
-      content.scrollTop = 0;
-    },
-    later: (fn, ms) => {
-      setTimeout(fn, ms);
-    },
-    ajax: $tsAjax,
-  };
-}
+const pageUi = (): CouponUi => listScreenUi('coupon', COUPON_TABBAR);
 
 definePage<PageModel>('coupon', {
   fields: () => couponControllerFields() as Partial<PageModel>,

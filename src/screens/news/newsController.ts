@@ -1,9 +1,3 @@
-// `newsController`: the news screen (main tab 5) with the salon's news and the system news, each a
-// lazy list of pages of 10 behind the inner tab bar `newsTabbar`, each in its own navigator onto
-// which an entry's detail is pushed. It loads from the store first, takes over from the start-up
-// pre-fetch, goes back to the top of its lists when its tab is selected again and tidies up when
-// it is left. No DOM here: the pages reach it through NewsUi.
-import type { TsAjax } from '../../core/api/tsAjax';
 import {
   SALON_NEWS,
   SALON_NEWS_LIMIT,
@@ -16,14 +10,18 @@ import {
 } from '../../core/constants';
 import { globals } from '../../core/globals';
 import type { PageArrayName } from '../../core/records';
+import type { RowDelegate } from '../../shell/lazyRepeat';
 import { hasClass } from '../../shell/main/helpers';
 import {
   type AnyListPage,
   type AnyPagedList,
   fetchPage,
+  isMainTabEvent,
   type ListScreenModel,
+  type ListScreenUi,
   loadFirstPage,
   rowHeight,
+  type TabEventLike,
 } from '../../shell/pagedScreen';
 
 /** Pixels per news entry, on every platform. */
@@ -48,30 +46,7 @@ export interface NewsDetailRecord {
 
 export const NewsDetailData: NewsDetailRecord = {};
 
-export interface TabEventLike extends Event {
-  readonly index: number;
-  readonly tabItem?: { classList: ArrayLike<string> } | null;
-}
-
-export interface TabbarLike extends EventTarget {
-  getActiveTabIndex(): number;
-  setActiveTab(index: number): Promise<unknown>;
-}
-
-export interface NavigatorLike extends EventTarget {
-  readonly pages: ArrayLike<unknown>;
-  pushPage(page: string): Promise<unknown>;
-  popPage(): Promise<unknown>;
-}
-
-export interface NewsUi {
-  mainTabbar(): TabbarLike;
-  innerTabbar(): TabbarLike | null;
-  navigator(id: NavId): NavigatorLike | null;
-  scrollTop(pageId: string): void;
-  later(fn: () => void, ms: number): void;
-  ajax(): TsAjax;
-}
+export type NewsUi = ListScreenUi<NavId>;
 
 export interface NewsFields {
   salonNewsList: AnyPagedList | null;
@@ -132,18 +107,9 @@ const SYSTEM: Side = {
   screen: 3,
 };
 
-const isMainTabEvent = (e: TabEventLike) => !!e.tabItem && !hasClass(e.tabItem.classList, 'innerTab');
-
-export interface RowDelegateOf<R> {
-  countItems(): number;
-  calculateItemHeight(index: number): number;
-  configureItemScope(index: number, row: R): void;
-  destroyItemScope(index: number, row: R): void;
-}
-
 export interface NewsController {
-  salonNewsDelegate: RowDelegateOf<NewsRow>;
-  systemNewsDelegate: RowDelegateOf<NewsRow>;
+  salonNewsDelegate: RowDelegate<NewsRow>;
+  systemNewsDelegate: RowDelegate<NewsRow>;
   showDetail_salonNews(page: number, index: number, item: NewsRecord): void;
   showDetail_systemNews(page: number, index: number, item: NewsRecord): void;
   clickBackButton(): void;
@@ -175,7 +141,7 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
   const getSalonNewsList = () => load(SALON);
   const getSystemNewsList = () => load(SYSTEM);
 
-  function delegateOf(side: Side): RowDelegateOf<NewsRow> {
+  function delegateOf(side: Side): RowDelegate<NewsRow> {
     const live = new Set<NewsRow>();
     const pageOf = (index: number) => m[side.list]?.Items?.[index] as AnyListPage | undefined;
     const fill = (row: NewsRow, page: AnyListPage | undefined) => {

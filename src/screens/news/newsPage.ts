@@ -5,13 +5,12 @@ import './news.css';
 import { markRaw } from '@vue/reactivity';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { $tsAjax } from '../../core/api/tsAjax';
 import { SALON_NEWS_LIMIT } from '../../core/constants';
-import { definePage, loadInactiveTabs, type OnsNavigator, type OnsTabbar, safeHtml } from '../../kit';
+import { definePage, loadInactiveTabs, safeHtml } from '../../kit';
 import { icons } from '../../shell/icons';
 import { attachLazyRepeat } from '../../shell/lazyRepeat';
-import { type AppModel, mainTabbar } from '../../shell/main/appController';
-import { getElementPageContent } from '../../shell/main/helpers';
+import { listScreenUi } from '../../shell/listScreenUi';
+import type { AppModel } from '../../shell/main/appController';
 import { type AnyPagedList, hasPages } from '../../shell/pagedScreen';
 import {
   NEWS_TABBAR,
@@ -34,25 +33,9 @@ export const MSG_NO_SYSTEM_NEWS = 'システムニュースはありません';
 
 type PageModel = AppModel & NewsModel & { news?: NewsController };
 
-const byId = <T>(id: string) => document.getElementById(id) as T | null;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-function pageUi(): NewsUi {
-  const tabbar = mainTabbar();
-  if (!tabbar) throw new Error('news: the main tab bar is missing');
-  return {
-    mainTabbar: () => tabbar,
-    innerTabbar: () => byId<OnsTabbar>(NEWS_TABBAR),
-    navigator: (id) => byId<OnsNavigator>(id),
-    scrollTop(pageId) {
-      getElementPageContent(byId<HTMLElement>(pageId)?.children).scrollTop = 0;
-    },
-    later: (fn, ms) => {
-      setTimeout(fn, ms);
-    },
-    ajax: $tsAjax,
-  };
-}
+const pageUi = (): NewsUi => listScreenUi('news', NEWS_TABBAR);
 
 definePage<PageModel>('news', {
   fields: () => newsControllerFields() as Partial<PageModel>,

@@ -1,11 +1,11 @@
 // The salon information page (page `salonInformation`, tab 9) with its inner tab bar
 // `informationTabbar`, and two of its inner pages: the salon itself and the menu price list. The
 // staff tab's page is the staff screen's.
+import '../../shell/playMark.css';
 import './salonInfo.css';
 import { html, nothing } from 'lit-html';
 import { SWIPER_ANIMATION_TIME } from '../../core/constants';
 import { definePage, loadSlider, type OnsTabbar, safeHtml } from '../../kit';
-import { registerHandOver } from '../../shell/handOver';
 import { icons } from '../../shell/icons';
 import { backToTop, mainTabbar } from '../../shell/main/appController';
 import { getElementPageContent } from '../../shell/main/helpers';
@@ -80,11 +80,7 @@ definePage<SalonInfoModel>('salonInformation', {
     // guard lets the user in only when all three exist, so they are created with the screen.
     const tabbar = inner() as (OnsTabbar & { _loadInactive?: { resolve(): void } }) | null;
     tabbar?._loadInactive?.resolve();
-    const unregister = registerHandOver('saloninfo', controller.handOver);
-    return () => {
-      unregister();
-      controller.detach();
-    };
+    return () => controller.detach();
   },
 });
 

@@ -1,13 +1,10 @@
-// The staff tab of the salon information screen: the staff list in pages of ten, read from the
-// store when it holds one and fetched otherwise, further pages fetched as the list reaches them,
-// and the hand-over of the chosen member to the detail dialog.
-import type { ApiResult } from '../../core/api/apiResult';
 import { $tsAjax } from '../../core/api/tsAjax';
-import { LOG_OPPORTUNITY_TRANSITION, SALON_STAFFS_V2, STAFF_LIST_LIMIT } from '../../core/constants';
+import { SALON_STAFFS_V2, STAFF_LIST_LIMIT } from '../../core/constants';
 import type { ListPage, PagedList } from '../../core/records';
 import { getLocalStorageValue } from '../../core/store/localStorage';
-import type { PagedListDelegate } from '../../kit/pagedLazyList';
-import { type ListRequestModel, requestFirstPage, requestFurtherPage } from '../../shell/listRequests';
+import type { RowDelegate } from '../../shell/lazyRepeat';
+import { configurePageRow, type ListRequestModel, type PageRow } from '../../shell/listRequests';
+import { loadFirstPage } from '../../shell/pagedScreen';
 
 /** Each staff entry's row height in pixels. */
 export const STAFF_ROW_HEIGHT = 90;
@@ -28,10 +25,7 @@ export type StaffList = PagedList<'Staff', StaffItem>;
 export type StaffPage = ListPage<'Staff', StaffItem>;
 
 /** What a lazy row of the list receives: its page's entries and whether the page is loaded. */
-export interface StaffRow {
-  Staff: StaffItem[];
-  loadComplete: boolean;
-}
+export type StaffRow = PageRow<'Staff', StaffItem>;
 
 /** The chosen member, handed from the list to the dialog. */
 export const StaffDetailData: { item: StaffItem; listScrollPos: number | null } = {
@@ -69,34 +63,27 @@ export interface StaffModel extends ListRequestModel {
 
 /** `getSalonStaffs`: the first page, from the store or the server. */
 export function getSalonStaffs(model: StaffModel): void {
-  const stored = readStaffs();
-  if (stored !== null) {
-    setTimeout(() => {
-      model.salonStaffs = stored;
-      model.loadSuccessFlgStaff = true;
-      // The rows shown are set up again: pages that failed are asked for anew.
-      model.staffListVersion = (model.staffListVersion ?? 0) + 1;
-    }, 0);
-    return;
-  }
-  requestFirstPage({
+  loadFirstPage({
     model,
+    ajax: $tsAjax,
     task: 'v2_get_staffs',
-    option: { page: 0, start: 0, limit: STAFF_LIST_LIMIT },
-    op: LOG_OPPORTUNITY_TRANSITION,
+    key: SALON_STAFFS_V2,
+    limit: STAFF_LIST_LIMIT,
     retry: () => getSalonStaffs(model),
-    onSuccess(reply: ApiResult) {
-      $tsAjax().apiInterfaceProcessing(model, reply, 'v2_get_staffs');
-      model.salonStaffs = readStaffs() ?? model.salonStaffs;
-    },
-    onEnd() {
+    later: (fn) => setTimeout(fn, 0),
+    finish(list) {
+      if (list) {
+        model.salonStaffs = list as unknown as StaffList;
+        // The rows shown are set up again: pages that failed are asked for anew.
+        model.staffListVersion = (model.staffListVersion ?? 0) + 1;
+      }
       model.loadSuccessFlgStaff = true;
     },
   });
 }
 
 /** `staffDelegate`: the lazy list's answers, one item per page of ten. */
-export function staffDelegate(model: StaffModel): PagedListDelegate<StaffRow> {
+export function staffDelegate(model: StaffModel): RowDelegate<StaffRow> {
   const pageAt = (index: number): StaffPage | undefined => model.salonStaffs?.Items?.[index];
   return {
     countItems: () => model.salonStaffs?.Items?.length ?? 0,
@@ -104,36 +91,22 @@ export function staffDelegate(model: StaffModel): PagedListDelegate<StaffRow> {
       const entries = pageAt(index)?.Staff;
       return STAFF_ROW_HEIGHT * (Array.isArray(entries) ? entries.length : 0);
     },
-    configureItemScope(index, row) {
-      const page = pageAt(index);
-      if (!page) return;
-      if (page.loadComplete || page.loadingFlg) {
-        row.Staff = page.Staff ?? [];
-        row.loadComplete = page.loadComplete;
-        return;
-      }
-      // Its placeholders meanwhile, each with its spinning indicator, and after a failure too.
-      row.Staff = page.Staff ?? [];
-      row.loadComplete = false;
-      page.loadingFlg = true;
-      const started = requestFurtherPage({
-        model,
-        task: 'v2_get_staffs',
-        option: { page: index, start: STAFF_LIST_LIMIT * index, limit: STAFF_LIST_LIMIT },
-        onSuccess(reply) {
-          $tsAjax().apiInterfaceProcessing(model, reply, 'v2_get_staffs');
-          model.salonStaffs = readStaffs() ?? model.salonStaffs;
-          const loaded = pageAt(index);
-          row.Staff = loaded?.Staff ?? [];
-          row.loadComplete = loaded?.loadComplete ?? false;
+    configureItemScope: (index, row) =>
+      configurePageRow(
+        {
+          model,
+          task: 'v2_get_staffs',
+          entries: 'Staff',
+          limit: STAFF_LIST_LIMIT,
+          pageAt,
+          stored(reply) {
+            $tsAjax().apiInterfaceProcessing(model, reply, 'v2_get_staffs');
+            model.salonStaffs = readStaffs() ?? model.salonStaffs;
+          },
         },
-        onEnd() {
-          const current = pageAt(index);
-          if (current) current.loadingFlg = false;
-        },
-      });
-      if (!started) page.loadingFlg = false;
-    },
+        index,
+        row,
+      ),
   };
 }
 

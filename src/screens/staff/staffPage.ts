@@ -1,12 +1,14 @@
 // The staff tab's page (`salonInformation/salonStaff`) and the staff detail dialog
 // (`dialog/salonStaffDetail`, element `staffDetail`): the lazy list of the salon's staff and one
 // member's video, picture and profile.
+import '../../shell/playMark.css';
 import './staff.css';
 import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
+import { ref } from 'lit-html/directives/ref.js';
 import { TAB_SALON_INFO } from '../../core/constants';
 import { createModel, definePage, inertDocument, mount, type OnsDialogLike, safeHtml } from '../../kit';
-import { pagedLazyList } from '../../kit/pagedLazyList';
+import { attachLazyRepeat, type RowDelegate } from '../../shell/lazyRepeat';
 import { mainTabbar } from '../../shell/main/appController';
 import { getElementPageContent } from '../../shell/main/helpers';
 import { backgroundOnce } from '../../shell/screenImages';
@@ -30,14 +32,14 @@ interface StaffPageModel extends StaffModel {
   hideSkeletonModal(): void;
   youtubeOpen(url: string | null | undefined): void;
   staffOpen(e: Event, item: StaffItem, loaded: boolean): void;
-  staffListOptions: Parameters<typeof pagedLazyList<StaffRow>>[0];
+  staffDelegate: RowDelegate<StaffRow>;
 }
 
 function staffRow(m: StaffPageModel, row: StaffRow): unknown {
-  return row.Staff.slice(0, 10).map(
+  return (row.Staff ?? []).slice(0, 10).map(
     (
       s,
-    ) => html`<div class="staff-row" role="button" tabindex="0" @click=${(e: Event) => m.staffOpen(e, s, row.loadComplete)}>
+    ) => html`<div class="staff-row" role="button" tabindex="0" @click=${(e: Event) => m.staffOpen(e, s, row.loadComplete === true)}>
       <div class="staff-row__thumb">
         ${
           !row.loadComplete
@@ -68,7 +70,7 @@ definePage<StaffPageModel>('salonInformation/salonStaff', {
         ? nothing
         : !hasStaff(m.salonStaffs)
           ? html`<p class="salon-empty">スタッフ情報はありません</p>`
-          : html`<div class="staff-list"><ons-lazy-repeat ${pagedLazyList(m.staffListOptions, m.staffListVersion)}></ons-lazy-repeat></div>`
+          : html`<div class="staff-list"><ons-lazy-repeat ${ref((el) => attachLazyRepeat(el, m.staffDelegate, (row: StaffRow) => staffRow(m, row), 'staff-page', m.staffListVersion))}></ons-lazy-repeat></div>`
     }
   `,
   init(page, _data, pageModel) {
@@ -78,13 +80,7 @@ definePage<StaffPageModel>('salonInformation/salonStaff', {
     const model = Object.getPrototypeOf(pageModel) as StaffPageModel;
     model.salonStaffs = emptyStaffList();
     model.loadSuccessFlgStaff = false;
-    const delegate = staffDelegate(model);
-    model.staffListOptions = {
-      delegate,
-      newRow: () => ({ Staff: [], loadComplete: false }),
-      view: (row) => staffRow(model, row),
-      rowClass: 'staff-page',
-    };
+    model.staffDelegate = staffDelegate(model);
     model.getSalonStaffs = () => getSalonStaffs(model);
 
     StaffDetailData.item = {};
