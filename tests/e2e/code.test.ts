@@ -3,7 +3,7 @@
 // submission at a time, and the typed values kept out of every console line and log.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openTabSet, storedValues } from './flows';
+import { openTabSet, prefetchStored, storedValues } from './flows';
 import {
   activeTab,
   alertSays,
@@ -70,6 +70,7 @@ test.describe('registration failures', () => {
     consoleLines,
   }) => {
     await openTabSet(page);
+    await prefetchStored(page);
     const before = await storedValues(page);
     await openCode(page);
     const cases = [
@@ -182,6 +183,7 @@ test.describe('the codes in front of the member number', () => {
     sim,
   }) => {
     await openTabSet(page);
+    await prefetchStored(page);
     const before = await storedValues(page);
     await openCode(page);
     await sim.fail({ task: 'v2_initialize', mode: 'error', code: 'E999', message: 'テストサーバー停止中' });
