@@ -92,6 +92,8 @@ test.describe('salon tab', () => {
 
     // Leaving stops it and destroys the slider; coming back starts on the first picture.
     await innerTab(page, 2).click();
+    // A tapped tab changes a moment after the tap: leave only once it has.
+    await expect.poll(() => activeTab(page, 'informationTabbar')).toBe(2);
     await selectTab(page, 1);
     await expect.poll(() => intervals(page, SWIPER_INTERVAL)).toBe(1);
     await expect.poll(() => slider(page)).toBeNull();
