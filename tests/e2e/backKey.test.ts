@@ -2,7 +2,7 @@
 // from another one, the repeat guard, and the terminal error dialog that nothing gets past.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openTabSet } from './flows';
+import { openTabSet, pauseClock } from './flows';
 
 const press = (page: Page) => page.evaluate(() => window.__device!.backKey());
 
@@ -82,7 +82,7 @@ test('repeat guard: presses are ignored (they only take the progress modal down)
   await page.evaluate(() => [window.__device!.backKey(), window.__device!.backKey()]);
   await expectExitConfirm(page);
   // The confirm is unanswered: the key stays taken, a press is ignored and takes the modal down.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page);
   await showProgress(page);
   await press(page);
   await expect.poll(() => progressShown(page)).toBe(false);
@@ -176,8 +176,9 @@ test('a press during a later pop is ignored, even when an earlier press’s time
   await openTabSet(page);
   await selectTab(page, 10);
   await expect.poll(() => activeTab(page)).toBe(10);
-  // A catalogue navigator with a detail open, whose pops take 300 ms.
+  // A catalogue navigator with a detail open, whose pops take 300 ms, in place of the screen's own.
   await page.evaluate(() => {
+    document.getElementById('catalogNavi')?.removeAttribute('id');
     const w = window as unknown as { __pops: string[] };
     w.__pops = [];
     const navi = document.createElement('div') as HTMLDivElement & {
@@ -202,7 +203,7 @@ test('a press during a later pop is ignored, even when an earlier press’s time
     document.body.appendChild(navi);
   });
   const pops = () => page.evaluate(() => (window as unknown as { __pops: string[] }).__pops);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page);
   await press(page);
   await page.clock.runFor(400);
   await page.clock.runFor(1400);

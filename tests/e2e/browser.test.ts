@@ -2,7 +2,7 @@
 // page offers is saved after a native confirm, and every close fetches the salon information again.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openTabSet, storedValues } from './flows';
+import { openTabSet, prefetchStored, storedValues } from './flows';
 import { member, recordTabEvents, salonConfig, tabEvents } from './salonConfig';
 
 const tab = (page: Page, index: number) => page.locator(`#tabbar ons-tab[data-tab="${index}"]`);
@@ -76,9 +76,16 @@ test.describe('a refresh whose reply cannot be processed', () => {
     },
   ]) {
     test(`${c.name}: the records stay as they were and the cards still show`, async ({ page, sim }) => {
+      await recordTabEvents(page);
       await salonConfig(sim, { MemberInfo: { MemberName: '山田 花子', MemberCode: 'M0001', MyCoupons: [] } });
       await openTabSet(page);
+      await prefetchStored(page);
+      const topSelections = async () => (await tabEvents(page)).filter((e) => e === 'reactive 1').length;
+      const selectedBefore = await topSelections();
       await openMessages(page);
+      // The top tab is selected again under the browser a moment after it opens: a later switch
+      // made meanwhile would be cut short by it.
+      await expect.poll(topSelections).toBe(selectedBefore + 1);
       const before = await storedValues(page);
       const errorLogs = async () =>
         (await sim.requests('archive_log')).filter((r) => r.params.log_level === '0').length;

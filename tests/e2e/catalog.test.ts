@@ -2,6 +2,7 @@
 // further pages on scroll, and the detail carousel across page boundaries.
 import type { Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
+import { errorLogs, prefetchStored } from './flows';
 import { ANDROID_UA, IPHONE_UA, openAs, screenshot, selectTab } from './screens';
 
 // Android unless a group says otherwise: Onsen then draws itself as Material.
@@ -106,11 +107,10 @@ test('a detail opened on a style whose page is not here yet fetches it and shows
   sim,
 }) => {
   await openAs(page);
-  // The first page answers late, so the failures reach the pages the grid asks for after it.
-  await sim.fail({ task: 'v2_get_hairstyles', mode: 'delay', delayMs: 1500 });
-  await selectTab(page, 10);
-  await expect.poll(async () => (await sim.requests('v2_get_hairstyles')).length).toBe(1);
+  // The first page comes from the pre-fetch, so the failures reach the pages the grid asks for after it.
+  await prefetchStored(page);
   await sim.fail({ task: 'v2_get_hairstyles', mode: 'error', code: 'E999', times: 20 });
+  await selectTab(page, 10);
   await expect(cell(page, 1, 0).locator('ons-progress-circular')).toBeAttached();
   await expect.poll(async () => (await sim.requests('v2_get_hairstyles')).length).toBeGreaterThan(2);
   await expect(page.locator('ons-alert-dialog')).toHaveCount(0);
@@ -124,8 +124,11 @@ test('a detail opened on a style whose page is not here yet fetches it and shows
 });
 
 test('a failed first load says so and shows the empty text', async ({ page, sim }) => {
-  await sim.fail({ task: 'v2_get_hairstyles', mode: 'error', code: 'E999' });
+  // The pre-fetch's request and the screen's own both fail.
+  await sim.fail({ task: 'v2_get_hairstyles', mode: 'error', code: 'E999', times: 2 });
   await openAs(page);
+  // The pre-fetch's failure is only logged; the screen entered after it asks for the first page itself.
+  await expect.poll(() => errorLogs(sim)).toBe(1);
   await selectTab(page, 10);
   const dialog = page.locator('ons-alert-dialog');
   await expect(dialog).toBeVisible();

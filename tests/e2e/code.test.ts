@@ -3,7 +3,7 @@
 // submission at a time, and the typed values kept out of every console line and log.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openTabSet, storedValues } from './flows';
+import { openTabSet, prefetchStored, storedValues } from './flows';
 import {
   activeTab,
   alertSays,
@@ -20,6 +20,8 @@ const MEMBER_1 = { number: '10000001', month: '3', day: '7', tel: '09012345678' 
 /** The code screen of a started app; answers what the store held before it. */
 async function openCodeScreen(page: Page): Promise<Record<string, unknown>> {
   await openTabSet(page);
+  // The background pre-fetch stores its lists meanwhile: the snapshot waits for them.
+  await prefetchStored(page);
   const before = await storedValues(page);
   await openCode(page);
   return before;

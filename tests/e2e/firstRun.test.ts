@@ -70,7 +70,8 @@ test('a fresh installation gets its identity, shows the terms page, then the top
   // The terms page stays under the tab set.
   await expect(page.locator('#introNavi > ons-page')).toHaveCount(3);
 
-  const before = (await sim.requests()).length;
+  // Counted as `tasksOf` counts: without the pre-fetch's requests, whenever they arrive.
+  const before = (await tasksOf(sim)).length;
   await page.reload();
   await topShown(page);
   await expect

@@ -1,7 +1,7 @@
 // The start-up flows the browser tests go through: the waits for what the app shows, the terms
 // accepted, and the values the store holds.
 import type { Page } from '@playwright/test';
-import { expect, started } from './fixtures';
+import { expect, type Sim, started } from './fixtures';
 
 /** The rows of the store's table, as stored (JSON text). */
 export async function tableRows(page: Page): Promise<Record<string, string | null>> {
@@ -73,6 +73,38 @@ export async function openTabSet(page: Page): Promise<void> {
   await splashGone(page);
 }
 
+// The lists the background pre-fetch stores once the tab set shows; the salon list's root level
+// only for a brand with several salons.
+const PREFETCHED = [
+  'coupon_info_v2',
+  'salon_staffs_v2',
+  'salon_menus_v2',
+  'hair_catalog_info',
+  'salonNews_v2',
+  'systemNews_v2',
+] as const;
+
+/**
+ * Waits until the background pre-fetch has stored every list it fetches, so that a test that
+ * compares the store before and after something sees only what that something wrote. Only for a
+ * pre-fetch that succeeds: a failed chain stores nothing.
+ */
+export async function prefetchStored(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const values = await storedValues(page);
+      const customer = values.customer_info_v2 as { IsTatenAri?: unknown } | undefined;
+      const keys: string[] = [...PREFETCHED];
+      if (customer?.IsTatenAri === true) keys.push('salon_list_v2');
+      return keys.filter((k) => !(k in values));
+    })
+    .toEqual([]);
+}
+
+/** How many error logs the server has received. */
+export const errorLogs = async (sim: Sim): Promise<number> =>
+  (await sim.requests('archive_log')).filter((r) => r.params.log_level === '0').length;
+
 /** Records what the app hands to the system browser instead of opening it. */
 export async function recordOpened(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -88,3 +120,20 @@ export async function recordOpened(page: Page): Promise<void> {
 /** What was handed to the system browser since the page loaded, in order. */
 export const opened = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()`) a moment ahead of where it
+ * stands. The clock runs while the test talks to it and only goes forward, so a moment already
+ * past by the time the order arrives is asked for again from the clock's new time.
+ */
+export async function pauseClock(page: Page, ahead = 100): Promise<void> {
+  for (;;) {
+    const at = (await page.evaluate(() => Date.now())) + ahead;
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (e) {
+      if (!String(e).includes('Cannot fast-forward to the past')) throw e;
+    }
+  }
+}

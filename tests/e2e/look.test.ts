@@ -111,7 +111,8 @@ for (const [os, userAgent] of Object.entries(USER_AGENTS)) {
       await expect(top(page).locator('.top-menu-button .ui-icon')).toBeVisible();
       // The selected tab's label takes a colour of its own; any underline sits under it.
       const labels = await page.evaluate(() =>
-        [...document.querySelectorAll('#tabbar ons-tab')]
+        // The main bar's own tabs: the inner tab bars of the screens hold tabs too.
+        [...document.querySelectorAll('#tabbar > .tabbar > ons-tab')]
           .filter((t) => (t as HTMLElement).offsetWidth > 0)
           .map((t) => ({
             tab: t.getAttribute('data-tab'),
@@ -123,7 +124,7 @@ for (const [os, userAgent] of Object.entries(USER_AGENTS)) {
       expect(active.map((l) => l.tab)).toEqual(['1']);
       for (const other of labels.filter((l) => !l.active)) expect(other.color).not.toBe(active[0].color);
       const home = await box(page, '#tabbar ons-tab[data-tab="1"]');
-      const underline = await box(page, '#tabbar .tabbar__border');
+      const underline = await box(page, '#tabbar > .tabbar > .tabbar__border');
       if (underline && underline.width > 0 && home) {
         expect(underline.left).toBeGreaterThanOrEqual(home.left - 1);
         expect(underline.right).toBeLessThanOrEqual(home.right + 1);

@@ -83,17 +83,41 @@ test('the unread count shows on the message tab and the icon', async ({ page, si
   await expect.poll(() => page.evaluate(() => window.__device?.badge())).toBe(4);
 });
 
-test('on Android a news notification waits a few seconds for the news inner tab bar, then gives up', async ({
+const activeIndex = (page: Page, tabbar: string) =>
+  page.evaluate(
+    (id) =>
+      (
+        document.getElementById(id) as unknown as { getActiveTabIndex(): number } | null
+      )?.getActiveTabIndex() ?? null,
+    tabbar,
+  );
+const gaveUp = (lines: string[]) => lines.filter((l) => l.startsWith('push: newsTabbar did not appear'));
+
+test('on Android a news notification opens the news tab on the inner tab of its kind', async ({
   page,
   consoleLines,
 }) => {
   await openTabSet(page);
+  for (const [type, inner] of [
+    ['SystemNews', 1],
+    ['News', 0],
+  ] as const) {
+    await notify(page, false, type);
+    await expect.poll(() => activeIndex(page, 'tabbar')).toBe(5);
+    await expect.poll(() => activeIndex(page, 'newsTabbar')).toBe(inner);
+  }
+  expect(gaveUp(consoleLines)).toEqual([]);
+});
+
+test('on Android a news notification waits a few seconds for a missing news inner tab bar, then gives up', async ({
+  page,
+  consoleLines,
+}) => {
+  await openTabSet(page);
+  // The inner tab bar out of reach, as before the news screen's pages are created.
+  await page.evaluate(() => document.getElementById('newsTabbar')!.setAttribute('id', 'newsTabbarAway'));
   await notify(page, false, 'News');
-  await expect
-    .poll(() => consoleLines.filter((l) => l.startsWith('push: newsTabbar did not appear')).length, {
-      timeout: 10_000,
-    })
-    .toBe(1);
+  await expect.poll(() => gaveUp(consoleLines).length, { timeout: 10_000 }).toBe(1);
 });
 
 test('a list as the unread count is no count: no badge on the message tab or the icon', async ({

@@ -2,7 +2,7 @@
 // its one timer, the map and telephone hand-offs, the menus, the staff list and its dialog.
 import type { Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
-import { storedValues } from './flows';
+import { errorLogs, prefetchStored, storedValues } from './flows';
 import {
   ANDROID_UA,
   activeTab,
@@ -92,6 +92,8 @@ test.describe('salon tab', () => {
 
     // Leaving stops it and destroys the slider; coming back starts on the first picture.
     await innerTab(page, 2).click();
+    // A tapped tab changes a moment after the tap: leave only once it has.
+    await expect.poll(() => activeTab(page, 'informationTabbar')).toBe(2);
     await selectTab(page, 1);
     await expect.poll(() => intervals(page, SWIPER_INTERVAL)).toBe(1);
     await expect.poll(() => slider(page)).toBeNull();
@@ -191,14 +193,18 @@ test.describe('menu tab', () => {
   });
 
   test('a failed load says so and OK retries', async ({ page, sim }) => {
-    await sim.fail({ task: 'v2_get_menues', mode: 'http-json' });
-    await openSalonInfo(page);
+    // The pre-fetch's request and the screen's own both fail.
+    await sim.fail({ task: 'v2_get_menues', mode: 'http-json', times: 2 });
+    await openAs(page);
+    // The pre-fetch's failure is only logged; the screen entered after it asks for the menus itself.
+    await expect.poll(() => errorLogs(sim)).toBe(1);
+    await selectTab(page, 9);
     const dialog = page.locator('ons-alert-dialog').filter({ hasText: 'サーバーとの通信に失敗しました。' });
     await expect(dialog).toBeVisible();
     await dialog.getByText('OK', { exact: true }).click();
     await innerTab(page, 2).click();
     await expect(page.locator('#salonMenuPage .menu-major')).toHaveCount(4);
-    expect(await sim.requests('v2_get_menues')).toHaveLength(2);
+    expect(await sim.requests('v2_get_menues')).toHaveLength(3);
   });
 });
 
@@ -287,11 +293,10 @@ test.describe('staff tab', () => {
     sim,
   }) => {
     await openAs(page);
-    // The first page answers late, so the failures reach the two pages asked for after it.
-    await sim.fail({ task: 'v2_get_staffs', mode: 'delay', delayMs: 1500 });
-    await selectTab(page, 9);
-    await expect.poll(async () => (await staffRequests(sim)).length).toBe(1);
+    // The first page comes from the pre-fetch: the failures reach the two pages asked for after it.
+    await prefetchStored(page);
     await sim.fail({ task: 'v2_get_staffs', mode: 'error', code: 'E999', times: 2 });
+    await selectTab(page, 9);
     await innerTab(page, 1).click();
     await expect.poll(() => staffRequests(sim)).toEqual(['0/0/10', '1/10/10', '2/20/10']);
     await expect(

@@ -61,9 +61,15 @@ test.describe('the salon list', () => {
     expect(await listRequests(sim)).toEqual(['null', '10', '11']);
     expect((await storedValues(page)).salon_list_v2).toMatchObject({ IsGroupData: true });
 
-    // A switch the tab guard refuses does not leave the list; a completed one does.
+    // A switch refused at `prechange` (as the tab guard refuses a screen whose pages are not
+    // created yet) does not leave the list; a completed one does.
     await rows(page).filter({ hasText: '関西' }).click();
     await showsSalons(page, ['梅田店', '京都河原町店']);
+    await page.evaluate(() =>
+      document
+        .getElementById('tabbar')!
+        .addEventListener('prechange', (e) => (e as unknown as { cancel(): void }).cancel(), { once: true }),
+    );
     await page.locator('#tabbar ons-tab[data-tab="5"]').click();
     await expect(page.locator('#skeletonModal')).toBeHidden();
     expect(await activeTab(page)).toBe(TAB_SEARCH);

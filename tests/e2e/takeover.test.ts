@@ -3,7 +3,7 @@
 // member; a failing first start on the new phone puts its own identity back.
 import type { Browser, Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
-import { openTabSet, storedValues } from './flows';
+import { openTabSet, prefetchStored, storedValues } from './flows';
 import {
   alertSays,
   fillRegistration,
@@ -97,6 +97,7 @@ test.describe('device takeover', () => {
     const lines: string[] = [];
     const phone = await secondPhone(browser, sim, lines);
     await openTabSet(phone);
+    await prefetchStored(phone);
     const own = await storedValues(phone);
     await openCode(phone);
     await fillTakeover(phone, code, '864');

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
-import { acceptTerms, splashGone } from './flows';
+import { acceptTerms, pauseClock, splashGone } from './flows';
 
 type Patch = Record<string, unknown>;
 
@@ -105,7 +105,7 @@ async function settled(page: Page): Promise<void> {
 
 /** Stops the page's clock, a little ahead of where it stands (it runs while the test talks to it). */
 async function freeze(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
+  await pauseClock(page, 300);
 }
 
 test.describe('look', () => {
