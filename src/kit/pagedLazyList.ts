@@ -5,6 +5,7 @@
 import { reactive } from '@vue/reactivity';
 import { noChange } from 'lit-html';
 import { Directive, directive, type ElementPart, type PartInfo, PartType } from 'lit-html/directive.js';
+import './onsenExtras';
 import { mount } from './render';
 
 export interface PagedListDelegate<R extends object> {
