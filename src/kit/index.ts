@@ -12,7 +12,16 @@ export {
   prompt,
 } from './notification';
 export * from './onsen';
-export { createPage, definePage, isPageDefined, type PageDef, pageLoader, type ToolbarDef } from './pages';
+export {
+  createPage,
+  declarePages,
+  definePage,
+  isPageDefined,
+  type PageDef,
+  pageLoader,
+  preloadPages,
+  type ToolbarDef,
+} from './pages';
 export { inertDocument, mount, mountRegions, rendered, renderInto, type View } from './render';
 export {
   boxedHtml,

@@ -1,4 +1,4 @@
-// Onsen UI, core plus only the elements the app uses. The core must load first: it installs the
+// Onsen UI, core plus only the elements the app's start uses (the screens' own: onsenExtras.ts). The core must load first: it installs the
 // polyfills (setImmediate among them) that the element modules expect.
 import ons from 'onsenui';
 import { domContentLoadedSeen } from './domReady';
@@ -18,17 +18,10 @@ import 'onsenui/esm/elements/ons-modal.js';
 import 'onsenui/esm/elements/ons-dialog.js';
 import 'onsenui/esm/elements/ons-alert-dialog.js';
 import 'onsenui/esm/elements/ons-alert-dialog-button.js';
-import 'onsenui/esm/elements/ons-progress-circular.js';
 import 'onsenui/esm/elements/ons-list.js';
 import 'onsenui/esm/elements/ons-list-item.js';
 import 'onsenui/esm/elements/ons-list-header.js';
-import 'onsenui/esm/elements/ons-lazy-repeat.js';
-import 'onsenui/esm/elements/ons-carousel.js';
-import 'onsenui/esm/elements/ons-carousel-item.js';
 import 'onsenui/esm/elements/ons-button.js';
-import 'onsenui/esm/elements/ons-checkbox.js';
-import 'onsenui/esm/elements/ons-input.js';
-import 'onsenui/esm/elements/ons-ripple.js';
 // onsenui.css would also pull in about 4.5 MB of icon fonts the app never shows.
 import 'onsenui/css/onsenui-core.css';
 import 'onsenui/css/onsen-css-components.css';

@@ -1,4 +1,5 @@
 import { onOwn } from './events';
+import { lazyModule } from './lazy';
 import { holdTabPage } from './lazyTabs';
 import { bindModel, createModel, modelOf } from './model';
 import { type OnsPage, ons } from './onsen';
@@ -35,8 +36,49 @@ export function definePage<M extends object, D = unknown>(name: string, def: Pag
   registry.set(name, def);
 }
 
+// Pages whose module is loaded on first use: name -> loader of the module that defines it.
+const declared = new Map<string, () => Promise<unknown>>();
+const declaredModules: Array<() => Promise<unknown>> = [];
+
+/**
+ * Declares the pages a module defines without loading it: the module (its code and styles) is
+ * loaded the first time one of `names` is asked of the page loader, or by `preloadPages`.
+ */
+export function declarePages(names: readonly string[], load: () => Promise<unknown>): void {
+  const once = lazyModule(async () => {
+    await load();
+    const missing = names.filter((n) => !registry.has(n));
+    if (missing.length) throw new Error(`pages not defined by their module: ${missing.join(', ')}`);
+  });
+  for (const name of names) {
+    if (registry.has(name) || declared.has(name)) throw new Error(`page "${name}" is already defined`);
+    declared.set(name, once);
+  }
+  declaredModules.push(once);
+}
+
+/** True for a page defined, or declared with the module that defines it. */
 export function isPageDefined(name: string): boolean {
-  return registry.has(name);
+  return registry.has(name) || declared.has(name);
+}
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 1000 })
+    : setTimeout(run, 16);
+
+/** Loads the declared pages' modules one per idle period, so that later screens open at once. */
+export function preloadPages(): void {
+  const queue = [...declaredModules];
+  const next = () => {
+    const load = queue.shift();
+    if (!load) return;
+    load().then(
+      () => whenIdle(next),
+      () => undefined,
+    );
+  };
+  whenIdle(next);
 }
 
 // Pages mounted and not yet destroyed, with what stops them.
@@ -135,8 +177,35 @@ function loadPage(
   error?: (e: unknown) => void,
 ): void {
   const request = { page, parent, params };
-  if (holdTabPage(parent, String(page), () => createNow(request, done, error))) return;
-  createNow(request, done, error);
+  if (holdTabPage(parent, String(page), () => createInTurn(request, done, error))) return;
+  createInTurn(request, done, error);
+}
+
+// Creations waiting for a page's module, in the order they were asked for: a page whose module
+// is in waits behind them too, so pages are always created (and send their requests) in order.
+let waiting: Promise<void> | null = null;
+
+function createInTurn(request: LoadRequest, done: (el: Element) => void, error?: (e: unknown) => void): void {
+  const name = String(request.page);
+  const load = registry.has(name) ? undefined : declared.get(name);
+  if (!load && !waiting) {
+    createNow(request, done, error);
+    return;
+  }
+  const loading = load?.();
+  // Reported where it failed; handled below, in turn.
+  loading?.catch(() => undefined);
+  const mine: Promise<void> = (waiting ?? Promise.resolve())
+    .then(() => loading)
+    .then(
+      () => createNow(request, done, error),
+      (e: unknown) => error?.(e),
+    )
+    .catch((e: unknown) => console.error(`page "${name}" could not be built`, e))
+    .finally(() => {
+      if (waiting === mine) waiting = null;
+    });
+  waiting = mine;
 }
 
 function createNow(

@@ -1,18 +1,52 @@
-// Every page the app defines, registered by name with the page loader.
+// Every page the app defines, registered by name with the page loader. The first screen's pages
+// (the main page, the first run, the top page) are in the start bundle; every other screen is
+// declared with the pages its module defines and loaded, code and styles, when one of them is
+// first asked for or in idle time after the first screen.
+import { declarePages } from '../kit';
 import '../shell/main/main';
 import './top/top';
 import './introduction/introduction';
-import './terms/termsPage';
-import './privacypolicy/privacypolicyPage';
-import './corporate/corporatePage';
-import './stampcard/stampcardPage';
-import './membersCard/memberscardPage';
-import './rakutenPoint/rakutenPointPage';
-import './code/codePage';
-import './search/searchPage';
-import './coupon/couponPage';
-import './news/newsPage';
-import './salonInfo/salonInfoPage';
-import './staff/staffPage';
-import './introduce/introducePage';
-import './catalog/catalogPage';
+
+declarePages(['terms'], () => import('./terms/termsPage'));
+declarePages(['privacypolicy'], () => import('./privacypolicy/privacypolicyPage'));
+declarePages(['corporate'], () => import('./corporate/corporatePage'));
+declarePages(['stampcard'], () => import('./stampcard/stampcardPage'));
+declarePages(['memberscard'], () => import('./membersCard/memberscardPage'));
+declarePages(['rakutenPoint'], () => import('./rakutenPoint/rakutenPointPage'));
+declarePages(['code'], () => import('./code/codePage'));
+declarePages(
+  ['search', 'search/pageSearch', 'search/searchArea', 'search/searchSalon'],
+  () => import('./search/searchPage'),
+);
+declarePages(
+  [
+    'coupon',
+    'coupon/myCouponListNav',
+    'coupon/couponListNav',
+    'coupon/myCouponList',
+    'coupon/couponList',
+    'coupon/couponDetail',
+  ],
+  () => import('./coupon/couponPage'),
+);
+declarePages(
+  [
+    'news',
+    'news/salonNewsListNav',
+    'news/systemNewsListNav',
+    'news/salonNewsList',
+    'news/systemNewsList',
+    'news/newsDetail',
+  ],
+  () => import('./news/newsPage'),
+);
+declarePages(
+  ['salonInformation', 'salonInformation/salonInfo', 'salonInformation/salonMenu'],
+  () => import('./salonInfo/salonInfoPage'),
+);
+declarePages(['salonInformation/salonStaff'], () => import('./staff/staffPage'));
+declarePages(['share'], () => import('./introduce/introducePage'));
+declarePages(
+  ['catalog', 'catalog/catalogList', 'catalog/catalogDetail'],
+  () => import('./catalog/catalogPage'),
+);

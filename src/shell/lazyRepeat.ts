@@ -19,6 +19,7 @@
 import './lazyRepeat.css';
 import { reactive } from '@vue/reactivity';
 import { mount } from '../kit';
+import '../kit/onsenExtras';
 
 /** The screen's side of a lazy list. */
 export interface RowDelegate<R extends { index: number }> {

@@ -459,3 +459,92 @@ test.describe('notifications', () => {
     await expect((await shown(harness)).locator('input')).toHaveAttribute('type', 'password');
   });
 });
+
+test.describe('pages declared with the module that defines them', () => {
+  test('load on first request, in the order asked, and report a module that fails', async ({ harness }) => {
+    const result = await harness.evaluate(async () => {
+      type LoaderWithError = {
+        load(
+          r: { page: string; parent: Element },
+          done: (el: Element) => void,
+          error: (e: unknown) => void,
+        ): void;
+      };
+      const { kit } = window.harness;
+      const events: string[] = [];
+      kit.onLoadFailure((e) => events.push(`reported ${String(e)}`));
+      let release = () => {};
+      let loads = 0;
+      const define = (name: string) =>
+        kit.definePage(name, {
+          template: () => name,
+          init: () => {
+            events.push(`init ${name}`);
+          },
+        });
+      kit.declarePages(['late/a', 'late/a2'], () => {
+        loads++;
+        return new Promise<void>((resolve) => {
+          release = () => {
+            define('late/a');
+            define('late/a2');
+            resolve();
+          };
+        });
+      });
+      kit.declarePages(['late/broken'], () => Promise.reject(new Error('offline')));
+      kit.declarePages(['late/unnamed'], async () => define('late/other'));
+      kit.definePage('late/ready', { template: () => 'ready' });
+      const declared = kit.isPageDefined('late/a') && !kit.isPageDefined('late/nowhere');
+
+      const load = (page: string) =>
+        new Promise<string>((resolve) => {
+          const parent = document.createElement('div');
+          document.body.append(parent);
+          // Onsen's own declaration leaves out the error callback the loader takes.
+          (kit.pageLoader as unknown as LoaderWithError).load(
+            { page, parent },
+            (el: Element) => {
+              events.push(`done ${el.getAttribute('name')}`);
+              resolve('done');
+            },
+            (e: unknown) => {
+              events.push(`error ${page}`);
+              resolve(String(e));
+            },
+          );
+        });
+      const a = load('late/a');
+      // Defined already, yet asked after a page still loading: it waits its turn.
+      const ready = load('late/ready');
+      const a2 = load('late/a2');
+      const broken = load('late/broken');
+      const unnamed = load('late/unnamed');
+      await new Promise((r) => setTimeout(r, 50));
+      const beforeRelease = [...events];
+      release();
+      const outcomes = await Promise.all([a, ready, a2, broken, unnamed]);
+      return { declared, beforeRelease, events, outcomes, loads };
+    });
+    expect(result.declared).toBe(true);
+    // Both failing modules are reported as soon as they fail; no page is built out of turn.
+    expect(result.beforeRelease).toEqual([
+      'reported Error: offline',
+      'reported Error: pages not defined by their module: late/unnamed',
+    ]);
+    expect(result.loads).toBe(1);
+    expect(result.events.filter((e) => !e.startsWith('init'))).toEqual([
+      'reported Error: offline',
+      'reported Error: pages not defined by their module: late/unnamed',
+      'done late/a',
+      'done late/ready',
+      'done late/a2',
+      'error late/broken',
+      'error late/unnamed',
+    ]);
+    expect(result.outcomes.slice(3)).toEqual([
+      'Error: offline',
+      'Error: pages not defined by their module: late/unnamed',
+    ]);
+  });
+});

@@ -4,7 +4,7 @@
 // nothing reaches them earlier, and the first screen should not wait for them.
 import { effect, stop } from '@vue/reactivity';
 import { html } from 'lit-html';
-import { definePage, loadSanitizer, type OnsNavigator } from '../../kit';
+import { definePage, loadSanitizer, type OnsNavigator, preloadPages } from '../../kit';
 import { platform } from '../../platform/contract';
 import { whenSplashDown } from '../splashState';
 import { type AppModel, appController, appControllerFields } from './appController';
@@ -67,6 +67,8 @@ definePage<AppModel>('main', {
       // Alerts and screens with server HTML then need no wait.
       whenSplashDown(() => {
         loadSanitizer().catch(() => undefined);
+        // The other screens' code, so that their first opening need not wait for it.
+        preloadPages();
       });
     };
     document.addEventListener('postpush', afterTabSet);
