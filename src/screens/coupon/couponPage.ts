@@ -18,13 +18,13 @@ import {
   COUPON_TABBAR,
   type CouponController,
   type CouponModel,
-  type CouponRecord,
   type CouponRow,
   type CouponUi,
   couponController,
   couponControllerFields,
   MY_COUPON_LIST_NAVI,
   MY_COUPON_LIST_PAGE,
+  type ShownCoupon,
 } from './couponController';
 import { couponItem, MSG_NO_COUPONS, MSG_NO_MY_COUPONS } from './couponTemplates';
 import './couponDetail';
@@ -105,7 +105,7 @@ function couponRow(m: PageModel) {
       couponItem(c ?? {}, {
         my: false,
         loaded: row.loadComplete === true,
-        onTap: () => m.coupon?.showDetailCoupon(row.index, i, c as CouponRecord),
+        onTap: () => m.coupon?.showDetailCoupon(row.index, i, c),
       }),
     );
   };

@@ -11,9 +11,9 @@ import {
   SUCCESS,
 } from '../../core/constants';
 import { globals } from '../../core/globals';
-import { getLocalStorageValue } from '../../core/store/localStorage';
+import { getStoredRecord } from '../../core/store/storedRecords';
 import type { ListScreenModel } from '../../shell/pagedScreen';
-import type { CouponDetailRecord, CouponRecord } from './couponController';
+import type { CouponDetailRecord, ShownCoupon } from './couponController';
 import { isOnetime } from './couponTemplates';
 
 export const TASK = 'v2_add_mycoupon';
@@ -66,19 +66,15 @@ export function popIfOnTop(
   return true;
 }
 
-const field = (item: CouponRecord | undefined, name: string) => item?.[name] ?? null;
-
-function recordOf(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
+const field = <N extends keyof ShownCoupon>(item: ShownCoupon | undefined, name: N) => item?.[name] ?? null;
 
 /** The model fields of the page, from the hand-over record and the stored salon. */
 export function detailFields(data: CouponDetailRecord): DetailFields {
   const item = data.selectedItem;
   const my = data.myCouponFlg === true;
   return {
-    salonName: recordOf(getLocalStorageValue(SALON_INFO_V2))?.Name ?? null,
-    logoImg: recordOf(getLocalStorageValue(BRAND_INFO))?.LogoImg ?? null,
+    salonName: getStoredRecord(SALON_INFO_V2)?.Name ?? null,
+    logoImg: getStoredRecord(BRAND_INFO)?.LogoImg ?? null,
     myCouponFlg: my,
     couponReserveURL: field(item, 'CouponReserveURL'),
     couponImage: field(item, 'CouponImageUrl'),
