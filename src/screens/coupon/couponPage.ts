@@ -24,7 +24,6 @@ import {
   couponControllerFields,
   MY_COUPON_LIST_NAVI,
   MY_COUPON_LIST_PAGE,
-  type ShownCoupon,
 } from './couponController';
 import { couponItem, MSG_NO_COUPONS, MSG_NO_MY_COUPONS } from './couponTemplates';
 import './couponDetail';
