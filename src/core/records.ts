@@ -418,10 +418,12 @@ export interface StaffItem {
   StaffID: Id | null;
   StaffName: string | null;
   StaffRankName: string | null;
-  StaffThumbImageUrl?: unknown;
+  /** Narrowed to a text when sent. */
+  StaffThumbImageUrl?: string | null;
   StaffImageUrl: string | null;
   /** With "<br>" for line breaks. */
   Profile: string | null;
+  /** The video link when one was sent (null when it is no video link); an empty value as sent. */
   StaffMovUrl?: unknown;
   YoutubeId?: string | null;
   StaffMoveThumbImageUrl?: string | null;

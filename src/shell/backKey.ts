@@ -2,6 +2,7 @@
 // the selected main tab, whether to go back one level inside the open screen, to return to the top
 // tab or, on the top tab, to ask before ending the app. A press is taken up only when the one
 // before it has been dealt with, or at the latest BACKKEY_BRANDISH_TIME after it.
+
 import {
   INFTAB_STAFF,
   TAB_CATALOG,
@@ -13,6 +14,7 @@ import {
   TAB_TOP,
 } from '../core/constants';
 import { globals } from '../core/globals';
+import type { GroupList } from '../core/records';
 import { BACK_KEY_EVENT, platform } from '../platform/contract';
 import { MAIN_TABBAR_ID } from './main/tabGuard';
 
@@ -26,7 +28,7 @@ const ANSWER_OK = 1;
 
 /** The salon list's shared record: the level last loaded and how it was found. */
 export interface GroupDataRecord {
-  Items?: unknown[] | null;
+  Items?: GroupList['Items'] | null;
   IsGroupData?: boolean | null;
   /** 0 browsing the list, 1 a search by position; absent before the first root load of the run. */
   SearchType?: number;

@@ -5,8 +5,8 @@ import type { TaskName } from '../core/api/apiResult';
 import type { TsAjax } from '../core/api/tsAjax';
 import { LOG_OPPORTUNITY_TRANSITION } from '../core/constants';
 import type { ProcessingModel } from '../core/processing/types';
-import type { ListPage, PageArrayName, PagedList } from '../core/records';
-import { getLocalStorageValue } from '../core/store/localStorage';
+import type { PageArrayName, StoredRecords } from '../core/records';
+import { getStoredRecord } from '../core/store/storedRecords';
 import type { ErrorReporters } from './errorReporters';
 import { type ListRequestModel, requestFirstPage, requestFurtherPage } from './listRequests';
 import { hasClass } from './main/helpers';
@@ -48,21 +48,22 @@ export interface ListScreenUi<Nav extends string> {
 /** An event of the main tab bar's own tabs, not of a screen's inner tab bar. */
 export const isMainTabEvent = (e: TabEventLike) => !!e.tabItem && !hasClass(e.tabItem.classList, 'innerTab');
 
-/** A page of any of the lists, as a screen reads it: only its own entry list is there. */
-export type AnyListPage = Omit<ListPage, PageArrayName> &
-  Partial<Record<PageArrayName, Record<string, unknown>[]>>;
-export interface AnyPagedList extends Omit<PagedList, 'Items'> {
-  Items: AnyListPage[];
-}
+/** The store's keys of the lazily loaded lists. */
+export type PagedListKey =
+  'coupon_info_v2' | 'salon_staffs_v2' | 'salonNews_v2' | 'systemNews_v2' | 'hair_catalog_info';
+
+/** Any of the stored lists, and any of their pages. */
+export type AnyPagedList = StoredRecords[PagedListKey];
+export type AnyListPage = AnyPagedList['Items'][number];
 
 /** The stored list under `key`, when it has the shape of one; null otherwise. */
-export function readPagedList(key: string): AnyPagedList | null {
-  const v = getLocalStorageValue(key) as AnyPagedList | null;
-  return v !== null && typeof v === 'object' && Array.isArray(v.Items) ? v : null;
+export function readPagedList<K extends PagedListKey>(key: K): StoredRecords[K] | null {
+  const v = getStoredRecord(key);
+  return v !== null && Array.isArray(v.Items) ? v : null;
 }
 
 /** True while the list has something to show: at least one page and a positive total. */
-export function hasPages(list: AnyPagedList | null | undefined): list is AnyPagedList {
+export function hasPages<L extends AnyPagedList>(list: L | null | undefined): list is L {
   return !!list && Array.isArray(list.Items) && list.Items.length > 0 && Number(list.total) > 0;
 }
 
@@ -72,7 +73,7 @@ export function pageEntries(
   index: number,
   name: PageArrayName,
 ): unknown[] | null {
-  const page = list?.Items?.[index] as Record<string, unknown> | undefined;
+  const page = list?.Items?.[index] as Partial<Record<PageArrayName, unknown>> | undefined;
   const entries = page?.[name];
   return Array.isArray(entries) ? entries : null;
 }
@@ -92,31 +93,31 @@ export function rowHeight(
   return entries === null ? 0 : itemHeight * Math.min(entries.length, pageSize);
 }
 
-export interface FirstPageLoad {
+export interface FirstPageLoad<K extends PagedListKey> {
   model: ListRequestModel;
   ajax: () => TsAjax;
   task: TaskName;
-  key: string;
+  key: K;
   limit: number;
   /** The same load again: the retry of a dialog. */
   retry(): void;
   /** Runs one turn later, for a model update after a store read. */
   later(fn: () => void): void;
   /** The load has ended; `list` is the list read from the store, or undefined to keep the copy. */
-  finish(list: AnyPagedList | null | undefined): void;
+  finish(list: StoredRecords[K] | null | undefined): void;
 }
 
 /**
  * A first-page load: the stored list when there is one (one turn later), else page 0 from the
  * server under the progress modal. Every way it ends calls `finish` once.
  */
-export function loadFirstPage(o: FirstPageLoad): void {
+export function loadFirstPage<K extends PagedListKey>(o: FirstPageLoad<K>): void {
   const stored = readPagedList(o.key);
   if (stored !== null) {
     o.later(() => o.finish(stored));
     return;
   }
-  let list: AnyPagedList | null | undefined;
+  let list: StoredRecords[K] | null | undefined;
   requestFirstPage({
     model: o.model,
     ajax: o.ajax,
@@ -132,24 +133,24 @@ export function loadFirstPage(o: FirstPageLoad): void {
   });
 }
 
-export interface PageFetch {
+export interface PageFetch<K extends PagedListKey> {
   model: ListScreenModel;
   ajax: () => TsAjax;
   task: TaskName;
-  key: string;
+  key: K;
   limit: number;
   /** The page's object in the screen's copy, which carries the in-flight mark. */
   page: AnyListPage;
   index: number;
   /** After a success: the list read from the store again. */
-  loaded(list: AnyPagedList | null): void;
+  loaded(list: StoredRecords[K] | null): void;
 }
 
 /**
  * A further page in the background. Failures are only logged; the progress modal is left alone,
  * since a first page may be loading under it. Answers false when no request was sent.
  */
-export function fetchPage(o: PageFetch): boolean {
+export function fetchPage<K extends PagedListKey>(o: PageFetch<K>): boolean {
   const done = () => {
     o.page.loadingFlg = false;
   };

@@ -2,26 +2,21 @@
 // pre-fetch or by the salon list itself, read by the salon list before it asks the server.
 // Deeper levels are never stored.
 import { SALON_LIST_V2 } from '../core/constants';
-import { getLocalStorageValue, setLocalStorage } from '../core/store/localStorage';
+import type { GroupList } from '../core/records';
+import { setLocalStorage } from '../core/store/localStorage';
+import { getStoredRecord } from '../core/store/storedRecords';
 
-/** One level of the list: areas (`IsGroupData` true) or salons. */
-export interface GroupList {
-  IsGroupData: boolean | null;
-  Items: unknown[] | null;
-}
-
-function asGroupList(v: unknown): GroupList | null {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
-  const r = v as Record<string, unknown>;
-  return {
-    IsGroupData: typeof r.IsGroupData === 'boolean' ? r.IsGroupData : null,
-    Items: Array.isArray(r.Items) ? r.Items : null,
-  };
-}
-
-/** The stored root level; null when none is stored (or what is stored is no level). */
+/**
+ * The stored root level; null when none is stored (or what is stored is no level). A level
+ * without a list of entries holds none.
+ */
 export function readSalonListRoot(): GroupList | null {
-  return asGroupList(getLocalStorageValue(SALON_LIST_V2));
+  const level = getStoredRecord(SALON_LIST_V2);
+  if (level === null) return null;
+  return {
+    IsGroupData: typeof level.IsGroupData === 'boolean' ? level.IsGroupData : null,
+    Items: Array.isArray(level.Items) ? level.Items : [],
+  };
 }
 
 /**

@@ -12,30 +12,14 @@ import {
   LABEL_OK,
 } from '../core/constants';
 import { getiOSVer, showNothingAppDialog } from '../core/helpers';
-import { getLocalStorageValue } from '../core/store/localStorage';
+import type { ExternalAppControl, ShareAppControl, ShareControl } from '../core/records';
+import { getStoredRecord } from '../core/store/storedRecords';
 import { platform } from '../platform/contract';
 
 export type ShareApp = 'mail' | 'twitter' | 'facebook' | 'line';
 export type ShareScreen = 'SalonInfo' | 'Introduction';
 
 export const SHARE_APPS: readonly ShareApp[] = ['mail', 'twitter', 'facebook', 'line'];
-
-/** The server's entry for one app of one screen. */
-export interface ShareAppControl {
-  Disabled?: unknown;
-  UseUniqueProc?: unknown;
-  CheckAvailability?: unknown;
-  Parameter?: unknown;
-}
-
-/** The server's entry for one screen. */
-export interface ShareControl {
-  Disabled?: unknown;
-  Mail?: ShareAppControl | null;
-  Twitter?: ShareAppControl | null;
-  Facebook?: ShareAppControl | null;
-  Line?: ShareAppControl | null;
-}
 
 export type ShareButtons = Record<ShareApp, boolean>;
 
@@ -53,23 +37,16 @@ const CONTROL_NAME: Record<ShareApp, keyof ShareControl & ('Mail' | 'Twitter' | 
   line: 'Line',
 };
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The server's flags are tested for truth: absent, null, false, 0 and "" are all false. */
 const truthy = (v: unknown): boolean => Boolean(v);
 
 function appControl(ctrl: ShareControl | null, app: ShareApp): ShareAppControl | null {
-  const entry = ctrl?.[CONTROL_NAME[app]];
-  return isRecord(entry) ? (entry as ShareAppControl) : null;
+  return ctrl?.[CONTROL_NAME[app]] ?? null;
 }
 
 /** The screen's entry of a stored `ExternalAppControl`; null when there is none. */
-export function shareControlOf(stored: unknown, screen: ShareScreen): ShareControl | null {
-  if (!isRecord(stored) || !isRecord(stored.Functions)) return null;
-  const entry = stored.Functions[screen];
-  return isRecord(entry) ? (entry as ShareControl) : null;
+export function shareControlOf(stored: ExternalAppControl | null, screen: ShareScreen): ShareControl | null {
+  return stored?.Functions?.[screen] ?? null;
 }
 
 /** What shows, from the screen's entry: everything unless the server switched it off. */
@@ -130,22 +107,19 @@ export function introductionShare(title: string, body: string, url: string): Bui
 
 /** The salon information screen's content, read from the store at each tap; null when none. */
 export function storedSalonShare(): BuiltInShare | null {
-  const config = getLocalStorageValue(APP_CONFIG_V2);
-  const list = isRecord(config) ? config.SnsDiffusions : null;
-  const first = Array.isArray(list) ? list[0] : null;
-  if (!isRecord(first)) return null;
+  const first = getStoredRecord(APP_CONFIG_V2)?.SnsDiffusions?.[0];
+  if (!first) return null;
   const link = textOr(first.AppDownloadURL);
   return salonShare(textOr(first.SendTemp), link === '' ? null : link);
 }
 
 /** The introduce-a-friend screen's content, read from the store at each tap. */
 export function storedIntroductionShare(): BuiltInShare {
-  const info = getLocalStorageValue(INTRODUCTION_INFO);
-  const i = isRecord(info) ? info : {};
+  const i = getStoredRecord(INTRODUCTION_INFO);
   return introductionShare(
-    textOr(i.IntroductionShareTitle),
-    textOr(i.IntroductionShareBody),
-    textOr(i.IntroductionPageURL),
+    textOr(i?.IntroductionShareTitle),
+    textOr(i?.IntroductionShareBody),
+    textOr(i?.IntroductionPageURL),
   );
 }
 
@@ -228,7 +202,7 @@ export function createShareEngine(
   content: () => BuiltInShare | null,
   device: ShareDevice,
 ): ShareEngine {
-  const visibility = shareVisibility(shareControlOf(getLocalStorageValue(EXTERNAL_APP_CONTROL), screen));
+  const visibility = shareVisibility(shareControlOf(getStoredRecord(EXTERNAL_APP_CONTROL), screen));
   const installed: ShareButtons = { mail: false, twitter: false, facebook: false, line: false };
   const onPause: Record<ShareApp, () => void> = {
     mail: () => {

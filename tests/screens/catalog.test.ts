@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HAIR_CATALOG_INFO, TAB_CATALOG, TAB_TOP } from '../../src/core/constants';
 import { globals, resetGlobals } from '../../src/core/globals';
+import type { HairStyleItem } from '../../src/core/records';
 import {
   type CatalogList,
   type CatalogModel,
@@ -15,7 +16,7 @@ import { nextTurn, useStore } from './store';
 beforeEach(() => resetGlobals());
 
 const styles = (n: number, from: number) =>
-  Array.from({ length: n }, (_, i) => ({ HairStyleName: `s${from + i}` }));
+  Array.from({ length: n }, (_, i) => ({ HairStyleName: `s${from + i}` }) as HairStyleItem);
 const page = (p: number, n: number, from: number, loadComplete = true) => ({
   page: p,
   start: 9 * p,

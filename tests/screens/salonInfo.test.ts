@@ -8,6 +8,7 @@ import {
   telUrl,
 } from '../../src/screens/salonInfo/salonInfoController';
 import { cssImageUrl } from '../../src/shell/screenImages';
+import { useStore } from './store';
 
 describe('the stored salon record', () => {
   it.each([
@@ -16,29 +17,38 @@ describe('the stored salon record', () => {
     ['a list', []],
     ['images that are no list', { Name: 'A', SalonImages: 'x' }],
   ])('reads %s as an empty record, never a fault', (_name, stored) => {
-    const info = readSalonInfo(stored);
+    useStore({ salon_info_v2: stored });
+    const info = readSalonInfo();
     expect(info.SalonImages).toEqual([]);
     expect(info.MapAddress === null || typeof info.MapAddress === 'object').toBe(true);
     expect(mapPosition(info)).toBeNull();
   });
 
   it('keeps the fields it knows and reads odd image entries as empty slides', () => {
-    const info = readSalonInfo({
-      Name: 'Salon',
-      Tel: '03-1234-5678',
-      SalonImages: [null, { Type: 2, Url: 'https://youtu.be/x', YoutubeId: 'x' }],
+    useStore({
+      salon_info_v2: {
+        Name: 'Salon',
+        Tel: '03-1234-5678',
+        SalonImages: [null, { Type: 2, Url: 'https://youtu.be/x', YoutubeId: 'x' }],
+      },
     });
+    const info = readSalonInfo();
     expect(info.Name).toBe('Salon');
     expect(info.SalonImages).toEqual([
-      { Type: undefined, Url: null, YoutubeId: null, SalonMoveThumbImageUrl: null },
-      { Type: 2, Url: 'https://youtu.be/x', YoutubeId: 'x', SalonMoveThumbImageUrl: null },
+      { Type: null, Url: null, ThumbUrl: null, YoutubeId: null, SalonMoveThumbImageUrl: null },
+      { Type: 2, Url: 'https://youtu.be/x', ThumbUrl: null, YoutubeId: 'x', SalonMoveThumbImageUrl: null },
     ]);
   });
 
   it('reads a stored null menu as absent and an empty one as a list', () => {
-    expect(readMenus(null)).toBeNull();
-    expect(readMenus({})).toBeNull();
-    expect(readMenus([])).toEqual([]);
+    for (const [stored, want] of [
+      [null, null],
+      [{}, null],
+      [[], []],
+    ]) {
+      useStore({ salon_menus_v2: stored });
+      expect(readMenus()).toEqual(want);
+    }
   });
 });
 

@@ -99,7 +99,7 @@ describe('share visibility', () => {
       availableApps: true,
       available: { mail: true, twitter: true, facebook: true, line: true },
     });
-    const v = shareVisibility({ Disabled: 0, Line: { Disabled: 1 }, Mail: null });
+    const v = shareVisibility({ Disabled: 0, Line: { Disabled: 1 }, Mail: {} });
     expect(v.availableApps).toBe(true);
     expect(v.available).toEqual({ mail: true, twitter: true, facebook: true, line: false });
     expect(shareVisibility({ Disabled: true }).availableApps).toBe(false);

@@ -1,8 +1,7 @@
 import { $tsAjax } from '../../core/api/tsAjax';
 import { CATALOG_LIMIT, HAIR_CATALOG_INFO, TAB_CATALOG } from '../../core/constants';
 import { globals } from '../../core/globals';
-import type { ListPage, PagedList } from '../../core/records';
-import { getLocalStorageValue } from '../../core/store/localStorage';
+import type { HairStyleItem, ListPage, PagedList } from '../../core/records';
 import type { TabChangeEvent } from '../../kit';
 import type { RowDelegate } from '../../shell/lazyRepeat';
 import {
@@ -12,28 +11,17 @@ import {
   requestFurtherPage,
 } from '../../shell/listRequests';
 import { hasClass } from '../../shell/main/helpers';
-import { loadFirstPage } from '../../shell/pagedScreen';
+import { loadFirstPage, readPagedList } from '../../shell/pagedScreen';
 
 /** Height in pixels of one line of three cells. */
 export const CATALOG_CELL_HEIGHT = 150;
 export const CATALOG_PER_LINE = 3;
 
-export interface HairStyleItem {
-  HairStyleID?: unknown;
-  HairStyleName?: string | null;
-  HairStyleInfo?: string | null;
-  HairStyleImageUrl?: string | null;
-  HairStyleThumbImageUrl?: string | null;
-  HairStyleMovUrl?: string | null;
-  YoutubeId?: string | null;
-  HairStyleMovThumbImageUrl?: string | null;
-}
-
 export type CatalogList = PagedList<'HairStyles', HairStyleItem>;
 export type CatalogPage = ListPage<'HairStyles', HairStyleItem>;
 
 /** One entry of the flattened list: a style (or a placeholder) with where it stands. */
-export interface CatalogEntry extends HairStyleItem {
+export interface CatalogEntry extends Partial<HairStyleItem> {
   page: number;
   indexInPage: number;
   loadComplete: boolean;
@@ -52,14 +40,9 @@ export const CatalogDetailData: { page: number; index: number; detailItems: Cata
   detailItems: [],
 };
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The stored catalogue; null when the store holds none. */
-export function readCatalog(stored: unknown = getLocalStorageValue(HAIR_CATALOG_INFO)): CatalogList | null {
-  if (!isRecord(stored) || !Array.isArray(stored.Items)) return null;
-  return stored as unknown as CatalogList;
+export function readCatalog(): CatalogList | null {
+  return readPagedList(HAIR_CATALOG_INFO);
 }
 
 export function hasStyles(list: CatalogList | null | undefined): boolean {
@@ -78,7 +61,7 @@ export function sequencingCatalogItem(list: CatalogList | null = readCatalog()):
     const pageNo = typeof page?.page === 'number' ? page.page : p;
     styles.forEach((style, i) => {
       out.push({
-        ...(isRecord(style) ? style : {}),
+        ...style,
         page: pageNo,
         indexInPage: i,
         loadComplete: page?.loadComplete === true,
@@ -138,7 +121,7 @@ export function getCatalogList(model: CatalogModel): void {
     later: (fn) => setTimeout(fn, 0),
     finish(list) {
       if (list) {
-        model.catalogList = list as unknown as CatalogList;
+        model.catalogList = list;
         // The rows shown are set up again: pages that failed are asked for anew.
         model.catalogListVersion = ((model.catalogListVersion as number | undefined) ?? 0) + 1;
       }

@@ -5,6 +5,7 @@ import '../../shell/playMark.css';
 import './catalog.css';
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import type { HairStyleItem } from '../../core/records';
 import { definePage, type OnsNavigator, renderInto } from '../../kit';
 import { platform } from '../../platform/contract';
 import { icons } from '../../shell/icons';
@@ -21,7 +22,6 @@ import {
   catalogController,
   catalogDelegate,
   fetchDetailPage,
-  type HairStyleItem,
   hasStyles,
   positionOf,
   windowAround,

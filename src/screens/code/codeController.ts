@@ -23,6 +23,8 @@ import {
 } from '../../core/constants';
 import { nl2br, nullChecker } from '../../core/helpers';
 import { createExceptionMessage } from '../../core/processing/errors';
+import { isRecord } from '../../core/processing/salonInfoValues';
+import type { BaseSalon } from '../../core/records';
 import { BASE_URL_TEST, ORIGIN_API_KEY } from '../../core/settings';
 import {
   bulk_setLocalStorage,
@@ -91,9 +93,6 @@ export interface PrechangeEvent {
   readonly tabItem?: { classList: ArrayLike<string> } | null;
   cancel?: () => void;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function storedText(key: string): string | null {
   return getLocalStorage(key);
@@ -198,7 +197,8 @@ export function CodeController(
     // Onto the test server: only the new identity and the first-run flags survive.
     const initExecuted = storedText(INIT_EXECUTE_FLAG);
     const termsAgreed = storedText(TERMS_AGREEMENT_FLG);
-    const initSalon = init.BaseSalon as Record<string, unknown>;
+    // Checked when the test server answered: its salon is a record with both fields.
+    const initSalon = init.BaseSalon as BaseSalon;
     const json = (v: unknown) => JSON.stringify(v ?? null);
     const writes: IdentityWrites = new Map([
       ['base_url', json(BASE_URL_TEST)],

@@ -13,12 +13,12 @@ import {
   TAB_TOP,
 } from '../../core/constants';
 import { globals } from '../../core/globals';
-import { delLocalStorage, getLocalStorageValue } from '../../core/store/localStorage';
+import type { CouponItem, MyCoupon, PagedList } from '../../core/records';
+import { delLocalStorage } from '../../core/store/localStorage';
+import { getStoredRecord } from '../../core/store/storedRecords';
 import type { RowDelegate } from '../../shell/lazyRepeat';
 import { hasClass } from '../../shell/main/helpers';
 import {
-  type AnyListPage,
-  type AnyPagedList,
   fetchPage,
   isMainTabEvent,
   type ListScreenModel,
@@ -41,14 +41,15 @@ export const MY_COUPON_LIST_PAGE = 'myCouponListPage';
 /** Wait before a page's scroll offset can be set after a pop or an inner switch begins. */
 const SCROLL_WAIT_MS = 10;
 
-export type CouponRecord = Record<string, unknown>;
+/** A coupon of either list as a row or the detail reads it; a page not yet loaded holds empty ones. */
+export type ShownCoupon = Partial<CouponItem & MyCoupon>;
 
 /** What the list hands to the detail page; one instance, keeping its last values. */
 export interface CouponDetailRecord {
   page?: number;
   index?: number;
   myCouponFlg?: boolean;
-  selectedItem?: CouponRecord;
+  selectedItem?: ShownCoupon;
   isOnetime?: unknown;
 }
 
@@ -58,8 +59,8 @@ export const CouponDetailData: CouponDetailRecord = {};
 export type CouponUi = ListScreenUi<typeof COUPON_LIST_NAVI | typeof MY_COUPON_LIST_NAVI>;
 
 export interface CouponFields {
-  couponList: AnyPagedList | null;
-  myCouponList: CouponRecord[] | null;
+  couponList: PagedList<'Coupons', CouponItem> | null;
+  myCouponList: MyCoupon[] | null;
   loadSuccessFlg: boolean;
   couponScreenName?: string | null;
   reloadShown: boolean;
@@ -74,7 +75,7 @@ export interface CouponModel extends CouponFields, ListScreenModel {
 /** The state of one lazy row: its entries once the page is there, and whether it is. */
 export interface CouponRow {
   index: number;
-  Coupons?: CouponRecord[];
+  Coupons?: CouponItem[];
   loadComplete?: boolean;
 }
 
@@ -83,15 +84,15 @@ export function couponControllerFields(): CouponFields {
 }
 
 /** Whether the coupon can be opened: an expired one never is. */
-const expired = (item: CouponRecord | null | undefined) => item?.ExpiredFlg === true;
+const expired = (item: ShownCoupon | null | undefined) => item?.ExpiredFlg === true;
 
 export interface CouponController {
   delegate: RowDelegate<CouponRow>;
   couponTabClick(): void;
   clickBackButton(): void;
   couponListRelode(): void;
-  showDetailCoupon(page: number, index: number, item: CouponRecord): void;
-  showDetailMyCoupon(index: number, item: CouponRecord): void;
+  showDetailCoupon(page: number, index: number, item: ShownCoupon): void;
+  showDetailMyCoupon(index: number, item: ShownCoupon): void;
   /** Detaches what the controller put on the tab bars. */
   dispose(): void;
 }
@@ -122,27 +123,26 @@ export function couponController(m: CouponModel, ui: CouponUi): CouponController
 
   function getMyCouponList(): void {
     ui.later(() => {
-      const stored = getLocalStorageValue(MY_COUPON_INFO_V2);
-      m.myCouponList = Array.isArray(stored) ? (stored as CouponRecord[]) : null;
+      m.myCouponList = getStoredRecord(MY_COUPON_INFO_V2);
     }, 0);
   }
 
   // Rows still on the screen take a page's entries whenever it arrives, whichever row asked.
   function refreshRows(): void {
     for (const row of liveRows) {
-      const page = m.couponList?.Items?.[row.index] as AnyListPage | undefined;
+      const page = m.couponList?.Items?.[row.index];
       if (page?.loadComplete) {
-        row.Coupons = page.Coupons as CouponRecord[];
+        row.Coupons = page.Coupons;
         row.loadComplete = true;
       }
     }
   }
 
   function configureItemScopeCoupon(index: number, row: CouponRow): void {
-    const page = m.couponList?.Items?.[index] as AnyListPage | undefined;
+    const page = m.couponList?.Items?.[index];
     if (!page) return;
     if (page.loadComplete || page.loadingFlg) {
-      row.Coupons = page.Coupons as CouponRecord[];
+      row.Coupons = page.Coupons;
       row.loadComplete = page.loadComplete;
       return;
     }
@@ -156,8 +156,8 @@ export function couponController(m: CouponModel, ui: CouponUi): CouponController
       index,
       loaded(list) {
         m.couponList = list;
-        const fresh = list?.Items?.[index] as AnyListPage | undefined;
-        row.Coupons = fresh?.Coupons as CouponRecord[] | undefined;
+        const fresh = list?.Items?.[index];
+        row.Coupons = fresh?.Coupons;
         row.loadComplete = fresh?.loadComplete;
         refreshRows();
       },
@@ -372,7 +372,7 @@ export function couponController(m: CouponModel, ui: CouponUi): CouponController
 
     showDetailCoupon(page, index, item) {
       Object.assign(CouponDetailData, { page, index, myCouponFlg: false, selectedItem: item });
-      const loaded = (m.couponList?.Items?.[page] as AnyListPage | undefined)?.loadComplete === true;
+      const loaded = m.couponList?.Items?.[page]?.loadComplete === true;
       if (expired(item) || !loaded) return;
       if (!pushDetail(COUPON_LIST_NAVI)) return;
       m.reloadShown = false;

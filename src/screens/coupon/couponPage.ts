@@ -18,7 +18,6 @@ import {
   COUPON_TABBAR,
   type CouponController,
   type CouponModel,
-  type CouponRecord,
   type CouponRow,
   type CouponUi,
   couponController,
@@ -105,7 +104,7 @@ function couponRow(m: PageModel) {
       couponItem(c ?? {}, {
         my: false,
         loaded: row.loadComplete === true,
-        onTap: () => m.coupon?.showDetailCoupon(row.index, i, c as CouponRecord),
+        onTap: () => m.coupon?.showDetailCoupon(row.index, i, c),
       }),
     );
   };

@@ -1,7 +1,7 @@
 // The coupon items of both lists. Every text is bound as text: it comes from the server. Each item
 // is exactly COUPON_ITEM_HEIGHT high, the height the lazy list reckons with.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { CouponRecord } from './couponController';
+import type { ShownCoupon } from './couponController';
 
 export const MSG_NO_COUPONS = '利用可能なクーポンがありません';
 export const MSG_NO_MY_COUPONS = '登録されているマイクーポンはありません';
@@ -29,7 +29,7 @@ interface ItemOptions {
   onTap: () => void;
 }
 
-export function couponItem(c: CouponRecord, o: ItemOptions): TemplateResult {
+export function couponItem(c: ShownCoupon, o: ItemOptions): TemplateResult {
   const expired = c.ExpiredFlg === true;
   const sp = c.SpCouponFlg === 1 || c.SpCouponFlg === '1';
   const thumb = present(c.CouponThumbImageUrl) ? String(c.CouponThumbImageUrl) : null;

@@ -1,7 +1,7 @@
 // `detailController`: one coupon of the coupon list or one of the member's my coupons, read once
 // from `CouponDetailData` when the page is pushed. A member adds the coupon to the my coupons or
 // removes a my coupon (`v2_add_mycoupon`); after a success the page pops itself. No DOM here.
-import type { ApiResult } from '../../core/api/apiResult';
+import type { ApiResult, TaskOption } from '../../core/api/apiResult';
 import type { TsAjax } from '../../core/api/tsAjax';
 import {
   BRAND_INFO,
@@ -11,9 +11,10 @@ import {
   SUCCESS,
 } from '../../core/constants';
 import { globals } from '../../core/globals';
-import { getLocalStorageValue } from '../../core/store/localStorage';
+import type { ProcessingModel } from '../../core/processing/types';
+import { getStoredRecord } from '../../core/store/storedRecords';
 import type { ListScreenModel } from '../../shell/pagedScreen';
-import type { CouponDetailRecord, CouponRecord } from './couponController';
+import type { CouponDetailRecord, ShownCoupon } from './couponController';
 import { isOnetime } from './couponTemplates';
 
 export const TASK = 'v2_add_mycoupon';
@@ -66,19 +67,15 @@ export function popIfOnTop(
   return true;
 }
 
-const field = (item: CouponRecord | undefined, name: string) => item?.[name] ?? null;
-
-function recordOf(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
+const field = <N extends keyof ShownCoupon>(item: ShownCoupon | undefined, name: N) => item?.[name] ?? null;
 
 /** The model fields of the page, from the hand-over record and the stored salon. */
 export function detailFields(data: CouponDetailRecord): DetailFields {
   const item = data.selectedItem;
   const my = data.myCouponFlg === true;
   return {
-    salonName: recordOf(getLocalStorageValue(SALON_INFO_V2))?.Name ?? null,
-    logoImg: recordOf(getLocalStorageValue(BRAND_INFO))?.LogoImg ?? null,
+    salonName: getStoredRecord(SALON_INFO_V2)?.Name ?? null,
+    logoImg: getStoredRecord(BRAND_INFO)?.LogoImg ?? null,
     myCouponFlg: my,
     couponReserveURL: field(item, 'CouponReserveURL'),
     couponImage: field(item, 'CouponImageUrl'),
@@ -105,7 +102,7 @@ export function detailController(m: DetailModel, data: CouponDetailRecord, ui: D
   const onetime = data.isOnetime;
 
   /** One change at a time: a second tap while one runs would send it twice. */
-  function change(option: Record<string, unknown>, op: string, again: () => void): void {
+  function change(option: TaskOption, op: string, again: () => void): void {
     if (m.changing) return;
     m.changing = true;
     const done = () => {
@@ -125,7 +122,7 @@ export function detailController(m: DetailModel, data: CouponDetailRecord, ui: D
           if (result.HttpStatus !== 200) {
             m.httpErrorHandling(result, false, again, TASK, op);
           } else if (result.Result === SUCCESS) {
-            ui.ajax().apiInterfaceProcessing(m as unknown as Record<string, unknown>, result, TASK);
+            ui.ajax().apiInterfaceProcessing(m as unknown as ProcessingModel, result, TASK);
             ui.popIfOnTop();
           } else {
             m.archiveErrorLog(result, result.ErrorStatus === RETRYABLE ? again : null, false, TASK, op);

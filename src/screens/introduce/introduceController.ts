@@ -1,7 +1,7 @@
 // The introduce-a-friend screen (tab 15): the member's name as the introducer and the salon's
 // guidance, read from the store one turn after every entry, and the share engine's buttons.
 import { INTRODUCTION_INFO, MEMBER_INFO_V2, TAB_SHARE } from '../../core/constants';
-import { getLocalStorageValue } from '../../core/store/localStorage';
+import { getStoredRecord } from '../../core/store/storedRecords';
 import {
   createShareEngine,
   platformShareDevice,
@@ -25,22 +25,17 @@ export interface IntroduceModel extends Partial<IntroduceFields> {
   snsShareOpen(app: string): void;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const text = (v: string | null | undefined): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /** The card as the store holds it now; an absent record leaves its fields empty. */
 export function readIntroduction(): IntroduceFields {
-  const member = getLocalStorageValue(MEMBER_INFO_V2);
-  const intro = getLocalStorageValue(INTRODUCTION_INFO);
-  const i = isRecord(intro) ? intro : {};
+  const member = getStoredRecord(MEMBER_INFO_V2);
+  const i = getStoredRecord(INTRODUCTION_INFO);
   return {
-    userName: isRecord(member) ? text(member.MemberName) : null,
-    IntroductionGuidance: text(i.IntroductionGuidance),
-    IntroductionShareTitle: text(i.IntroductionShareTitle),
-    IntroductionShareBody: text(i.IntroductionShareBody),
+    userName: text(member?.MemberName),
+    IntroductionGuidance: text(i?.IntroductionGuidance),
+    IntroductionShareTitle: text(i?.IntroductionShareTitle),
+    IntroductionShareBody: text(i?.IntroductionShareBody),
   };
 }
 

@@ -9,12 +9,10 @@ import {
   TAB_TOP,
 } from '../../core/constants';
 import { globals } from '../../core/globals';
-import type { PageArrayName } from '../../core/records';
+import type { ListPage, PagedList, SalonNewsItem, SystemNewsItem } from '../../core/records';
 import type { RowDelegate } from '../../shell/lazyRepeat';
 import { hasClass } from '../../shell/main/helpers';
 import {
-  type AnyListPage,
-  type AnyPagedList,
   fetchPage,
   isMainTabEvent,
   type ListScreenModel,
@@ -34,14 +32,18 @@ export const SALON_NEWS_PAGE = 'salonNewsPage';
 export const SYSTEM_NEWS_PAGE = 'systemNewsPage';
 const SCROLL_WAIT_MS = 10;
 
-export type NewsRecord = Record<string, unknown>;
+/** A news entry of either list as a row or the detail reads it; a page not yet loaded holds empty ones. */
+export type ShownNews = Partial<SalonNewsItem & SystemNewsItem>;
+type NewsName = 'SalonNews' | 'SystemNews';
+/** A page of either list, read through its side's entry name. */
+type NewsPage = ListPage<'SalonNews', SalonNewsItem> | ListPage<'SystemNews', SystemNewsItem>;
 type NavId = typeof SALON_NEWS_NAV | typeof SYSTEM_NEWS_NAV;
 
 export interface NewsDetailRecord {
   page?: number;
   index?: number;
   salonFlg?: boolean;
-  selectedItem?: NewsRecord;
+  selectedItem?: ShownNews;
 }
 
 export const NewsDetailData: NewsDetailRecord = {};
@@ -49,8 +51,8 @@ export const NewsDetailData: NewsDetailRecord = {};
 export type NewsUi = ListScreenUi<NavId>;
 
 export interface NewsFields {
-  salonNewsList: AnyPagedList | null;
-  systemNewsList: AnyPagedList | null;
+  salonNewsList: PagedList<'SalonNews', SalonNewsItem> | null;
+  systemNewsList: PagedList<'SystemNews', SystemNewsItem> | null;
   loadSuccessFlgSalon: boolean;
   loadSuccessFlgSystem: boolean;
 }
@@ -61,8 +63,8 @@ export interface NewsModel extends NewsFields, ListScreenModel {
 
 export interface NewsRow {
   index: number;
-  SalonNews?: NewsRecord[];
-  SystemNews?: NewsRecord[];
+  SalonNews?: SalonNewsItem[];
+  SystemNews?: SystemNewsItem[];
   loadComplete?: boolean;
 }
 
@@ -77,11 +79,11 @@ export function newsControllerFields(): NewsFields {
 
 interface Side {
   task: 'v2_get_salon_news' | 'v2_get_system_news';
-  key: string;
+  key: typeof SALON_NEWS | typeof SYSTEM_NEWS;
   limit: number;
   list: 'salonNewsList' | 'systemNewsList';
   flag: 'loadSuccessFlgSalon' | 'loadSuccessFlgSystem';
-  name: Extract<PageArrayName, 'SalonNews' | 'SystemNews'>;
+  name: NewsName;
   nav: NavId;
   screen: 2 | 3;
 }
@@ -110,8 +112,8 @@ const SYSTEM: Side = {
 export interface NewsController {
   salonNewsDelegate: RowDelegate<NewsRow>;
   systemNewsDelegate: RowDelegate<NewsRow>;
-  showDetail_salonNews(page: number, index: number, item: NewsRecord): void;
-  showDetail_systemNews(page: number, index: number, item: NewsRecord): void;
+  showDetail_salonNews(page: number, index: number, item: ShownNews): void;
+  showDetail_systemNews(page: number, index: number, item: ShownNews): void;
   clickBackButton(): void;
   newsTabClick(): void;
   dispose(): void;
@@ -121,6 +123,11 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
   let getPrecedingFlg = false;
   const tabbar = ui.mainTabbar();
   globals.gv_newsCurrentScreen = 1;
+
+  // The side's key names its list, so what the store answers is that side's list.
+  function setList(side: Side, list: NewsFields[Side['list']]): void {
+    (m as NewsFields)[side.list] = list as never;
+  }
 
   function load(side: Side): void {
     const again = () => load(side);
@@ -133,7 +140,7 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
       retry: again,
       later: (fn) => ui.later(fn, 0),
       finish(list) {
-        if (list !== undefined) m[side.list] = list;
+        if (list !== undefined) setList(side, list);
         m[side.flag] = true;
       },
     });
@@ -143,9 +150,10 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
 
   function delegateOf(side: Side): RowDelegate<NewsRow> {
     const live = new Set<NewsRow>();
-    const pageOf = (index: number) => m[side.list]?.Items?.[index] as AnyListPage | undefined;
-    const fill = (row: NewsRow, page: AnyListPage | undefined) => {
-      row[side.name] = page?.[side.name] as NewsRecord[] | undefined;
+    const pageOf = (index: number): NewsPage | undefined => m[side.list]?.Items?.[index];
+    const fill = (row: NewsRow, page: NewsPage | undefined) => {
+      const entries = (page as Partial<Record<NewsName, ShownNews[]>> | undefined)?.[side.name];
+      (row as Partial<Record<NewsName, ShownNews[]>>)[side.name] = entries;
       row.loadComplete = page?.loadComplete;
     };
     return {
@@ -168,7 +176,7 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
           page,
           index,
           loaded(list) {
-            m[side.list] = list;
+            setList(side, list);
             fill(row, pageOf(index));
             for (const other of live) if (pageOf(other.index)?.loadComplete) fill(other, pageOf(other.index));
           },
@@ -317,9 +325,9 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
   tabbar.addEventListener('postchange', onEntry);
   tabbar.addEventListener('reactive', onReselect);
 
-  function showDetail(side: Side, page: number, index: number, item: NewsRecord): void {
+  function showDetail(side: Side, page: number, index: number, item: ShownNews): void {
     Object.assign(NewsDetailData, { page, index, salonFlg: side === SALON, selectedItem: item });
-    const loaded = (m[side.list]?.Items?.[page] as AnyListPage | undefined)?.loadComplete === true;
+    const loaded = m[side.list]?.Items?.[page]?.loadComplete === true;
     if (!loaded) return;
     const navi = ui.navigator(side.nav);
     if (!navi) return;

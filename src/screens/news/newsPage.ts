@@ -11,19 +11,19 @@ import { icons } from '../../shell/icons';
 import { attachLazyRepeat } from '../../shell/lazyRepeat';
 import { listScreenUi } from '../../shell/listScreenUi';
 import type { AppModel } from '../../shell/main/appController';
-import { type AnyPagedList, hasPages } from '../../shell/pagedScreen';
+import { hasPages } from '../../shell/pagedScreen';
 import {
   NEWS_TABBAR,
   type NewsController,
   NewsDetailData,
   type NewsModel,
-  type NewsRecord,
   type NewsRow,
   type NewsUi,
   newsController,
   newsControllerFields,
   SALON_NEWS_NAV,
   SALON_NEWS_PAGE,
+  type ShownNews,
   SYSTEM_NEWS_NAV,
   SYSTEM_NEWS_PAGE,
 } from './newsController';
@@ -74,7 +74,7 @@ definePage<PageModel>('news/systemNewsListNav', {
 });
 
 function newsItem(
-  n: NewsRecord,
+  n: ShownNews,
   prefix: 'SalonNews' | 'SystemNews',
   loaded: boolean,
   onTap: () => void,
@@ -99,7 +99,7 @@ interface ListDef {
   prefix: 'SalonNews' | 'SystemNews';
   empty: string;
   delegate(c: NewsController): NewsController['salonNewsDelegate'];
-  open(c: NewsController): (page: number, index: number, item: NewsRecord) => void;
+  open(c: NewsController): (page: number, index: number, item: ShownNews) => void;
 }
 
 const LISTS: ListDef[] = [
@@ -135,7 +135,7 @@ for (const def of LISTS) {
   definePage<PageModel>(def.page, {
     template: (m) => {
       if (!m[def.flag]) return nothing;
-      const list = m[def.list] as AnyPagedList | null;
+      const list = m[def.list];
       if (!hasPages(list)) return html`<p class="list-empty">${def.empty}</p>`;
       const controller = m.news;
       if (!controller) return nothing;

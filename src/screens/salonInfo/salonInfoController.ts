@@ -13,8 +13,8 @@ import {
   TAB_SALON_INFO,
 } from '../../core/constants';
 import { globals } from '../../core/globals';
-import type { MenuMajorCategory } from '../../core/records';
-import { getLocalStorageValue } from '../../core/store/localStorage';
+import type { MenuMajorCategory, SalonImage, SalonInfo } from '../../core/records';
+import { getStoredRecord } from '../../core/store/storedRecords';
 import type { TabChangeEvent } from '../../kit';
 import { platform } from '../../platform/contract';
 import type { ListRequestModel } from '../../shell/listRequests';
@@ -30,32 +30,10 @@ import {
 export const SALON_VIDEO = 2;
 export const SALON_PHOTO = 1;
 
-export interface SalonImage {
-  Type: unknown;
-  Url: string | null;
-  YoutubeId: string | null;
-  SalonMoveThumbImageUrl: string | null;
-}
+const text = (v: string | null | undefined): string | null =>
+  v !== null && v !== undefined && v !== '' ? v : null;
 
-export interface SalonInfoRecord {
-  Name: string | null;
-  Address: string | null;
-  MapAddress: { Latitude: unknown; Longitude: unknown } | null;
-  BusinessHours: string | null;
-  Access: string | null;
-  Appeal: string | null;
-  Tel: string | null;
-  SalonImages: SalonImage[];
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const text = (v: unknown): string | null =>
-  typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : null;
-
-export function emptySalonInfo(): SalonInfoRecord {
+export function emptySalonInfo(): SalonInfo {
   return {
     Name: null,
     Address: null,
@@ -68,11 +46,15 @@ export function emptySalonInfo(): SalonInfoRecord {
   };
 }
 
-/** The stored salon record, field by field; an absent or broken one reads as empty. */
-export function readSalonInfo(stored: unknown = getLocalStorageValue(SALON_INFO_V2)): SalonInfoRecord {
-  if (!isRecord(stored)) return emptySalonInfo();
-  const map = isRecord(stored.MapAddress) ? stored.MapAddress : null;
-  const images = Array.isArray(stored.SalonImages) ? stored.SalonImages : [];
+/**
+ * The stored salon record as the screen shows it: empty texts read as none, and an absent
+ * record (or one an older version left in another shape) as an empty one.
+ */
+export function readSalonInfo(): SalonInfo {
+  const stored = getStoredRecord(SALON_INFO_V2);
+  if (stored === null) return emptySalonInfo();
+  const map = stored.MapAddress ?? null;
+  const images: (SalonImage | null)[] = Array.isArray(stored.SalonImages) ? stored.SalonImages : [];
   return {
     Name: text(stored.Name),
     Address: text(stored.Address),
@@ -81,15 +63,13 @@ export function readSalonInfo(stored: unknown = getLocalStorageValue(SALON_INFO_
     Access: text(stored.Access),
     Appeal: text(stored.Appeal),
     Tel: text(stored.Tel),
-    SalonImages: images.map((raw) => {
-      const img = isRecord(raw) ? raw : {};
-      return {
-        Type: img.Type,
-        Url: text(img.Url),
-        YoutubeId: text(img.YoutubeId),
-        SalonMoveThumbImageUrl: text(img.SalonMoveThumbImageUrl),
-      };
-    }),
+    SalonImages: images.map((img) => ({
+      Type: img?.Type ?? null,
+      Url: text(img?.Url),
+      ThumbUrl: text(img?.ThumbUrl),
+      YoutubeId: text(img?.YoutubeId),
+      SalonMoveThumbImageUrl: text(img?.SalonMoveThumbImageUrl),
+    })),
   };
 }
 
@@ -107,7 +87,7 @@ export function coordinate(v: unknown): string | null {
 }
 
 /** Both coordinates of the salon, when the map button may show; null otherwise. */
-export function mapPosition(info: SalonInfoRecord): { lat: string; lng: string } | null {
+export function mapPosition(info: Pick<SalonInfo, 'MapAddress'>): { lat: string; lng: string } | null {
   const lat = coordinate(info.MapAddress?.Latitude);
   const lng = coordinate(info.MapAddress?.Longitude);
   return lat !== null && lng !== null ? { lat, lng } : null;
@@ -124,17 +104,15 @@ export function telUrl(ios: boolean, tel: string): string {
 }
 
 /** The stored menu tree; null for a stored null or anything that is no list. */
-export function readMenus(
-  stored: unknown = getLocalStorageValue(SALON_MENUS_V2),
-): MenuMajorCategory[] | null {
-  return Array.isArray(stored) ? (stored as MenuMajorCategory[]) : null;
+export function readMenus(): MenuMajorCategory[] | null {
+  return getStoredRecord(SALON_MENUS_V2);
 }
 
 /** The model of the page `salonInformation`; the pages below read it. */
 export interface SalonInfoModel extends ListRequestModel {
   showSkeletonModalAutoHide(): void;
   youtubeOpen(url: string | null | undefined): void;
-  salonInfo: SalonInfoRecord;
+  salonInfo: SalonInfo;
   menusList: MenuMajorCategory[] | null;
   ctrlShareSalonInfo: unknown;
   shareSalonInfoAvailableApps: boolean;
@@ -196,7 +174,7 @@ export function saloninformationController(
 
   model.saloninfoMapOpen = (lat, lng) => {
     model.showSkeletonModalAutoHide();
-    const position = mapPosition({ ...emptySalonInfo(), MapAddress: { Latitude: lat, Longitude: lng } });
+    const position = mapPosition({ MapAddress: { Latitude: lat, Longitude: lng } });
     if (!position) return;
     platform().webView.navigate(mapUrl(isIos(), position.lat, position.lng));
   };

@@ -5,6 +5,7 @@ import '../../shell/playMark.css';
 import './salonInfo.css';
 import { html, nothing } from 'lit-html';
 import { SWIPER_ANIMATION_TIME } from '../../core/constants';
+import type { SalonImage } from '../../core/records';
 import { definePage, loadSlider, type OnsTabbar, safeHtml } from '../../kit';
 import { icons } from '../../shell/icons';
 import { backToTop, mainTabbar } from '../../shell/main/appController';
@@ -15,7 +16,6 @@ import {
   mapPosition,
   SALON_PHOTO,
   SALON_VIDEO,
-  type SalonImage,
   type SalonInfoModel,
   type SalonSlider,
   saloninformationController,

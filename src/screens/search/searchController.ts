@@ -13,11 +13,12 @@ import {
 } from '../../core/constants';
 import { globals } from '../../core/globals';
 import type { ProcessingModel } from '../../core/processing/types';
+import type { GroupList } from '../../core/records';
 import { bulk_setLocalStorage, getLocalStorageValue } from '../../core/store/localStorage';
 import { GroupData, type GroupDataRecord, LIST_SEARCH } from '../../shell/backKey';
 import type { ErrorReporters } from '../../shell/errorReporters';
 import { isIdentityValue, salonChangeWrites } from '../../shell/identityChange';
-import { type GroupList, readSalonListRoot, storeSalonListRoot } from '../../shell/salonList';
+import { readSalonListRoot, storeSalonListRoot } from '../../shell/salonList';
 
 export const TASK_SALON_LIST = 'v2_get_salon_list';
 export const SEARCH_AREA_PAGE = 'search/searchArea';
@@ -49,7 +50,7 @@ export interface SearchModel extends SearchParent, ProcessingModel {
 
 /** One level page's own copy of the level it shows. */
 export interface SearchAreaFields {
-  Items: unknown[] | null | undefined;
+  Items: GroupList['Items'] | null | undefined;
   IsGroupData: boolean | null | undefined;
   searchType: number | undefined;
 }

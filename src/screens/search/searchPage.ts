@@ -3,6 +3,7 @@
 import './search.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { LABEL_ERROR, LABEL_OK } from '../../core/constants';
+import type { SalonGroupItem, SalonImg, SalonListItem } from '../../core/records';
 import { alert, confirm, definePage, type OnsNavigator } from '../../kit';
 import { icons } from '../../shell/icons';
 import { type AppModel, mainTabbar, selectMainTab } from '../../shell/main/appController';
@@ -34,19 +35,14 @@ const searchUi: SearchUi = {
   selectTab: selectMainTab,
 };
 
-interface Rec {
-  [k: string]: unknown;
-}
-const rec = (v: unknown): Rec => (v !== null && typeof v === 'object' ? (v as Rec) : {});
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The picture of a salon row: the thumbnail of its type, the placeholder when that is missing. */
-export function salonPicture(salonImg: unknown): string | null {
-  const img = rec(salonImg);
+export function salonPicture(img: SalonImg | null | undefined): string | null {
   // Only web addresses reach the style; anything else is no picture of the salon's.
   const url = (v: unknown) => (typeof v === 'string' && /^https?:\/\//i.test(v) ? v : null);
-  if (img.Type === 1) return url(img.ThumbUrl) ?? NO_IMAGE;
-  if (img.Type === 2) return url(img.MovieThumbUrl) ?? NO_IMAGE;
+  if (img?.Type === 1) return url(img.ThumbUrl) ?? NO_IMAGE;
+  if (img?.Type === 2) return url(img.MovieThumbUrl) ?? NO_IMAGE;
   return null;
 }
 
@@ -99,15 +95,15 @@ definePage<AreaPageModel>(SEARCH_AREA_PAGE, {
   fields: () => levelFields() as Partial<AreaPageModel>,
   toolbar: { left: backButton, center: () => 'エリア選択' },
   template: (m) => {
-    const items = m.Items ?? [];
+    // An area level's entries are kept as sent: each is read null-safe.
+    const items = (m.Items ?? []) as (SalonGroupItem | null)[];
     if (items.length === 0) return html`<p class="search-empty">エリアはありません</p>`;
     return html`
       <ons-list class="search-list search-area-list">
         ${items.map((item) => {
-          const r = rec(item);
           return html`
-            <ons-list-item class="search-area-item" modifier="chevron" tappable @click=${() => m.getGroup(r.ID)}>
-              <div class="center">${text(r.Name)}</div>
+            <ons-list-item class="search-area-item" modifier="chevron" tappable @click=${() => m.getGroup(item?.ID)}>
+              <div class="center">${text(item?.Name)}</div>
             </ons-list-item>
           `;
         })}
@@ -123,23 +119,22 @@ definePage<AreaPageModel>(SEARCH_SALON_PAGE, {
   fields: () => levelFields() as Partial<AreaPageModel>,
   toolbar: { left: backButton, center: (m) => m.homeMenuLabel10 ?? '' },
   template: (m) => {
-    const items = m.Items ?? [];
+    const items = (m.Items ?? []) as (SalonListItem | null)[];
     if (items.length === 0) return html`<p class="search-empty">サロンはありません</p>`;
     return html`
       <ons-list class="search-list search-salon-list">
         ${items.map((item) => {
-          const r = rec(item);
-          const summary = rec(r.SalonInfo);
-          const picture = salonPicture(summary.SalonImg);
+          const summary = item?.SalonInfo;
+          const picture = salonPicture(summary?.SalonImg);
           return html`
             <ons-list-item class="search-salon-item" tappable
-              @click=${() => m.changeSalon(r.ID, summary.CloudAuthKey)}>
+              @click=${() => m.changeSalon(item?.ID, summary?.CloudAuthKey)}>
               <div class="search-salon-row">
                 <div class="search-salon-picture"
                   style=${picture === null ? nothing : `background-image:url("${encodeURI(picture)}")`}></div>
                 <div class="search-salon-text">
-                  <p class="search-salon-name">${text(summary.Name)}</p>
-                  <p class="search-salon-address">${text(summary.Address)}</p>
+                  <p class="search-salon-name">${text(summary?.Name)}</p>
+                  <p class="search-salon-address">${text(summary?.Address)}</p>
                 </div>
               </div>
             </ons-list-item>

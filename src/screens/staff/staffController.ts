@@ -1,25 +1,12 @@
 import { $tsAjax } from '../../core/api/tsAjax';
 import { SALON_STAFFS_V2, STAFF_LIST_LIMIT } from '../../core/constants';
-import type { ListPage, PagedList } from '../../core/records';
-import { getLocalStorageValue } from '../../core/store/localStorage';
+import type { ListPage, PagedList, StaffItem } from '../../core/records';
 import type { RowDelegate } from '../../shell/lazyRepeat';
 import { configurePageRow, type ListRequestModel, type PageRow } from '../../shell/listRequests';
-import { loadFirstPage } from '../../shell/pagedScreen';
+import { loadFirstPage, readPagedList } from '../../shell/pagedScreen';
 
 /** Each staff entry's row height in pixels. */
 export const STAFF_ROW_HEIGHT = 90;
-
-export interface StaffItem {
-  StaffID?: unknown;
-  StaffName?: string | null;
-  StaffRankName?: string | null;
-  StaffThumbImageUrl?: string | null;
-  StaffImageUrl?: string | null;
-  Profile?: string | null;
-  StaffMovUrl?: string | null;
-  YoutubeId?: string | null;
-  StaffMoveThumbImageUrl?: string | null;
-}
 
 export type StaffList = PagedList<'Staff', StaffItem>;
 export type StaffPage = ListPage<'Staff', StaffItem>;
@@ -27,20 +14,15 @@ export type StaffPage = ListPage<'Staff', StaffItem>;
 /** What a lazy row of the list receives: its page's entries and whether the page is loaded. */
 export type StaffRow = PageRow<'Staff', StaffItem>;
 
-/** The chosen member, handed from the list to the dialog. */
-export const StaffDetailData: { item: StaffItem; listScrollPos: number | null } = {
+/** The chosen member, handed from the list to the dialog; an empty record before the first. */
+export const StaffDetailData: { item: Partial<StaffItem>; listScrollPos: number | null } = {
   item: {},
   listScrollPos: null,
 };
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The stored staff list; null when the store holds none (or something that is no list). */
-export function readStaffs(stored: unknown = getLocalStorageValue(SALON_STAFFS_V2)): StaffList | null {
-  if (!isRecord(stored) || !Array.isArray(stored.Items)) return null;
-  return stored as unknown as StaffList;
+export function readStaffs(): StaffList | null {
+  return readPagedList(SALON_STAFFS_V2);
 }
 
 export function emptyStaffList(): StaffList {
@@ -73,7 +55,7 @@ export function getSalonStaffs(model: StaffModel): void {
     later: (fn) => setTimeout(fn, 0),
     finish(list) {
       if (list) {
-        model.salonStaffs = list as unknown as StaffList;
+        model.salonStaffs = list;
         // The rows shown are set up again: pages that failed are asked for anew.
         model.staffListVersion = (model.staffListVersion ?? 0) + 1;
       }
@@ -117,14 +99,14 @@ export interface StaffOpenUi {
   /** The list's scroll position now. */
   scrollPos(): number;
   /** Puts the member into the dialog, then shows it; settles once it is shown or has failed. */
-  show(item: StaffItem): Promise<unknown>;
+  show(item: Partial<StaffItem>): Promise<unknown>;
 }
 
 /**
  * `staffOpen`: only for a loaded page. The member is handed over before the dialog shows, and the
  * input mask goes away however the showing ends, a failed one included.
  */
-export function staffOpen(item: StaffItem, loaded: boolean, ui: StaffOpenUi): void {
+export function staffOpen(item: Partial<StaffItem>, loaded: boolean, ui: StaffOpenUi): void {
   if (!loaded) return;
   ui.showMask();
   StaffDetailData.item = item;

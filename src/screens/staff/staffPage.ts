@@ -7,6 +7,7 @@ import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { TAB_SALON_INFO } from '../../core/constants';
+import type { StaffItem } from '../../core/records';
 import { createModel, definePage, inertDocument, mount, type OnsDialogLike, safeHtml } from '../../kit';
 import { attachLazyRepeat, type RowDelegate } from '../../shell/lazyRepeat';
 import { mainTabbar } from '../../shell/main/appController';
@@ -17,7 +18,6 @@ import {
   getSalonStaffs,
   hasStaff,
   StaffDetailData,
-  type StaffItem,
   type StaffModel,
   type StaffRow,
   staffDelegate,
@@ -31,7 +31,7 @@ interface StaffPageModel extends StaffModel {
   showSkeletonModal(): void;
   hideSkeletonModal(): void;
   youtubeOpen(url: string | null | undefined): void;
-  staffOpen(e: Event, item: StaffItem, loaded: boolean): void;
+  staffOpen(e: Event, item: Partial<StaffItem>, loaded: boolean): void;
   staffDelegate: RowDelegate<StaffRow>;
 }
 
@@ -113,7 +113,7 @@ definePage<StaffPageModel>('salonInformation/salonStaff', {
 // --- The detail dialog ---------------------------------------------------------------------
 
 interface StaffDetailModel {
-  item: StaffItem;
+  item: Partial<StaffItem>;
   youtubeOpen(url: string | null | undefined): void;
 }
 
@@ -129,7 +129,7 @@ function detailBody(m: StaffDetailModel, close: () => void): unknown {
           ? keyed(
               item.StaffID ?? item.YoutubeId,
               html`<div class="staff-detail__movie" ${backgroundOnce(item.StaffMoveThumbImageUrl)}>
-                <button type="button" class="play-mark" aria-label="動画を再生" @click=${() => m.youtubeOpen(item.StaffMovUrl)}>
+                <button type="button" class="play-mark" aria-label="動画を再生" @click=${() => m.youtubeOpen(typeof item.StaffMovUrl === 'string' ? item.StaffMovUrl : null)}>
                   <img src="img/ui/play.svg" alt="" />
                 </button>
               </div>`,
@@ -150,7 +150,7 @@ function detailBody(m: StaffDetailModel, close: () => void): unknown {
 function createStaffDetailDialog(
   parent: HTMLElement,
   parentModel: object,
-): { element: OnsDialogLike; open(item: StaffItem): Promise<unknown> } {
+): { element: OnsDialogLike; open(item: Partial<StaffItem>): Promise<unknown> } {
   const dialog = inertDocument.createElement('ons-dialog') as OnsDialogLike;
   dialog.id = STAFF_DETAIL_ID;
   dialog.setAttribute('cancelable', '');
