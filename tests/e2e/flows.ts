@@ -137,3 +137,22 @@ export async function pauseClock(page: Page, ahead = 100): Promise<void> {
     }
   }
 }
+
+/** The selected index of the tab bar `id` (the main one unless named). */
+export const activeTab = (page: Page, id = 'tabbar') =>
+  page.evaluate(
+    (i) => (document.getElementById(i) as unknown as { getActiveTabIndex(): number }).getActiveTabIndex(),
+    id,
+  );
+
+/** Selects a main tab by code and waits until it is the selected one. */
+export async function selectTab(page: Page, index: number): Promise<void> {
+  await page.evaluate(
+    (i) =>
+      (document.getElementById('tabbar') as unknown as { setActiveTab(i: number): Promise<unknown> })
+        .setActiveTab(i)
+        .catch(() => undefined),
+    index,
+  );
+  await expect.poll(() => activeTab(page)).toBe(index);
+}

@@ -6,10 +6,7 @@ import { openTabSet, storedValues } from './flows';
 
 export const tab = (page: Page, index: number) => page.locator(`#tabbar ons-tab[data-tab="${index}"]`);
 
-export const activeTab = (page: Page) =>
-  page.evaluate(() =>
-    (document.getElementById('tabbar') as unknown as { getActiveTabIndex(): number }).getActiveTabIndex(),
-  );
+export { activeTab } from './flows';
 
 /** Selects a main tab by code; answers whether the switch went through. */
 export async function selectTab(page: Page, index: number): Promise<boolean> {

@@ -2,27 +2,13 @@
 // change, the registration and takeover forms, and the check that typed values leak nowhere.
 import type { Page } from '@playwright/test';
 import { expect, type Sim } from './fixtures';
-import { topShown } from './flows';
+import { activeTab, selectTab, topShown } from './flows';
 
 export const TAB_TOP = 1;
 export const TAB_CODE = 11;
 export const TAB_SEARCH = 17;
 
-export const activeTab = (page: Page): Promise<number> =>
-  page.evaluate(() =>
-    (document.getElementById('tabbar') as unknown as { getActiveTabIndex(): number }).getActiveTabIndex(),
-  );
-
-export async function selectTab(page: Page, index: number): Promise<void> {
-  await page.evaluate(
-    (i) =>
-      (document.getElementById('tabbar') as unknown as { setActiveTab(i: number): Promise<unknown> })
-        .setActiveTab(i)
-        .catch(() => undefined),
-    index,
-  );
-  await expect.poll(() => activeTab(page)).toBe(index);
-}
+export { activeTab, selectTab } from './flows';
 
 /** The code screen, opened from the settings row as a customer would. */
 export async function openCode(page: Page): Promise<void> {

@@ -9,22 +9,7 @@ export const IPHONE_UA =
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
 
-export const activeTab = (page: Page, id = 'tabbar') =>
-  page.evaluate(
-    (i) => (document.getElementById(i) as unknown as { getActiveTabIndex(): number }).getActiveTabIndex(),
-    id,
-  );
-
-export async function selectTab(page: Page, index: number): Promise<void> {
-  await page.evaluate(
-    (i) =>
-      (document.getElementById('tabbar') as unknown as { setActiveTab(i: number): Promise<unknown> })
-        .setActiveTab(i)
-        .catch(() => undefined),
-    index,
-  );
-  await expect.poll(() => activeTab(page)).toBe(index);
-}
+export { activeTab, selectTab } from './flows';
 
 async function allTabPages(page: Page): Promise<void> {
   await expect(page.locator('#tabbar')).toBeAttached();
