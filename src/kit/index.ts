@@ -1,7 +1,7 @@
 export { escapeHtml } from './escape';
 export { isOwnEvent, onOwn } from './events';
 export { lazyModule, onLoadFailure } from './lazy';
-export { heldTabPages } from './lazyTabs';
+export { heldTabPages, holdIdleTabPagesUntil } from './lazyTabs';
 export { bindModel, createController, createModel, type Model, modelOf } from './model';
 export {
   alert,

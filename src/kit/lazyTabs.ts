@@ -3,7 +3,9 @@
 // a start-up's main-thread time, spent while the first screen waits to become usable. A tab bar
 // with the attribute `lazy-pages` instead has the loader hold each inactive tab's page back; the
 // held pages are created one per idle period, in tab order, and a held page is created at once
-// when its tab is selected (see tabbar.ts), so every selection still finds its page.
+// when its tab is selected (see tabbar.ts), so every selection still finds its page. The app may
+// hold the idle-time creation back further (`holdIdleTabPagesUntil`), until its first screen is
+// on show: behind a splash, a page created in idle time only delays the screen it covers.
 import type { OnsTabbar } from './onsen';
 
 export const LAZY_PAGES_ATTRIBUTE = 'lazy-pages';
@@ -18,6 +20,17 @@ const held: Held[] = [];
 let scheduled = false;
 
 type IdleRunner = (run: () => void) => void;
+
+// What the first idle-time creation waits for; at once unless the app says otherwise.
+let gate: IdleRunner = (run) => run();
+
+/**
+ * Holds the idle-time creation of tab pages until `after` runs its callback (a page selected in
+ * the meantime is still created at once).
+ */
+export function holdIdleTabPagesUntil(after: IdleRunner): void {
+  gate = after;
+}
 
 // Not every web view has requestIdleCallback: a short timer is the next best thing.
 const whenIdle: IdleRunner =
@@ -40,12 +53,14 @@ function createOne(entry: Held): void {
 function scheduleNext(): void {
   if (scheduled || held.length === 0) return;
   scheduled = true;
-  whenIdle(() => {
-    scheduled = false;
-    const next = held[0];
-    if (next) createOne(next);
-    scheduleNext();
-  });
+  gate(() =>
+    whenIdle(() => {
+      scheduled = false;
+      const next = held[0];
+      if (next) createOne(next);
+      scheduleNext();
+    }),
+  );
 }
 
 /**

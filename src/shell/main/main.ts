@@ -4,7 +4,7 @@
 // nothing reaches them earlier, and the first screen should not wait for them.
 import { effect, stop } from '@vue/reactivity';
 import { html } from 'lit-html';
-import { definePage, loadSanitizer, type OnsNavigator, preloadPages } from '../../kit';
+import { definePage, holdIdleTabPagesUntil, loadSanitizer, type OnsNavigator, preloadPages } from '../../kit';
 import { platform } from '../../platform/contract';
 import { whenSplashDown } from '../splashState';
 import { type AppModel, appController, appControllerFields } from './appController';
@@ -15,6 +15,10 @@ import './setting';
 import './tabSet';
 
 const TAB_SET_PAGE = 'main/tabSet';
+
+// The tab set's other pages are made in idle time once the splash is down: behind it they would
+// only hold back the top page it uncovers.
+holdIdleTabPagesUntil(whenSplashDown);
 const SIDE_MENU_PAGE = 'main/menu';
 
 const whenIdle = (run: () => void) =>
