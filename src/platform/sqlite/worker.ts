@@ -85,3 +85,9 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
     }
   });
 };
+
+// The engine and the storage pool come up as soon as the worker runs, not when the first request
+// arrives: requests posted before the worker had started reach it only once the page's thread is
+// free again, which at start-up is after the app's code has run. A failure here is met, and
+// reported, by the request that needs what failed.
+storage().catch(() => undefined);
