@@ -37,6 +37,12 @@ export function patchTabbar(): void {
     }
     // A page still held back (lazyTabs.ts) is created before the tab bar looks for it.
     createTabPage(this, index);
+    // While a page's module loads, Onsen's stand-in holds its place, and Onsen would take the
+    // stand-in for the page: the change waits for the page itself.
+    const tab = this.tabs[index];
+    const page = tab?.pageElement;
+    if (page && page.localName !== 'ons-page' && tab.loaded)
+      return tab.loaded.then(() => original.call(this, index, options));
     return original.call(this, index, options);
   };
   setActiveTab[patched] = true;

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { FUNCTIONS } from '../../simulator/salonInfo';
 import { expect, test } from './fixtures';
-import { openTabSet, recordOpened } from './flows';
+import { openTabSet, recordOpened, selectTab, topShown } from './flows';
 import {
   disabled,
   fn,
@@ -210,4 +210,23 @@ test.describe('a tap on a tab', () => {
     await expect.poll(() => tabEvents(page)).toContain('postchange 1');
     await expect(page.locator('ons-page[name="top"]')).toBeVisible();
   });
+
+  // Right after the splash the other tabs' pages are not made yet, and their code may still be on
+  // its way: the tab chosen shows its own page all the same.
+  for (const c of [
+    { index: 7, name: 'stampcard' },
+    { index: 16, name: 'setting' },
+  ]) {
+    test(`${c.name} chosen before its page is made: its page shows`, async ({ page }) => {
+      await openTabSet(page);
+      await page.reload();
+      await topShown(page);
+      const made = (i: number) =>
+        (document.getElementById('tabbar') as unknown as { tabs: { pageElement: Element | null }[] }).tabs[i]
+          .pageElement?.localName === 'ons-page';
+      expect(await page.evaluate(made, c.index)).toBe(false);
+      await selectTab(page, c.index);
+      await expect(page.locator(`ons-page[name="${c.name}"]`)).toBeVisible();
+    });
+  }
 });
