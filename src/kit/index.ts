@@ -19,6 +19,7 @@ export {
   isPageDefined,
   type PageDef,
   pageLoader,
+  preloadPage,
   preloadPages,
   type ToolbarDef,
 } from './pages';

@@ -67,6 +67,14 @@ const whenIdle = (run: () => void) =>
     ? requestIdleCallback(run, { timeout: 1000 })
     : setTimeout(run, 16);
 
+/** Starts loading the module that declares `name`, when it is not in yet, ahead of its first use. */
+export function preloadPage(name: string): void {
+  // A failure is reported by the loader, once; the page's own request meets it again.
+  declared
+    .get(name)?.()
+    .catch(() => undefined);
+}
+
 /** Loads the declared pages' modules one per idle period, so that later screens open at once. */
 export function preloadPages(): void {
   const queue = [...declaredModules];

@@ -1,11 +1,15 @@
-// Every page the app defines, registered by name with the page loader. The first screen's pages
-// (the main page, the first run, the top page) are in the start bundle; every other screen is
-// declared with the pages its module defines and loaded, code and styles, when one of them is
-// first asked for or in idle time after the first screen.
+// Every page the app defines, registered by name with the page loader. The pages every start shows
+// (the main page, the first run) are in the start bundle; every other screen is declared with the
+// pages its module defines and loaded, code and styles, when one of them is first asked for or in
+// idle time after the first screen. The tab set and the top page come together, asked for ahead
+// by the start once it knows they come next (a first run shows the terms first).
 import { declarePages } from '../kit';
 import '../shell/main/main';
-import './top/top';
 import './introduction/introduction';
+
+declarePages(['main/tabSet', 'top'], () =>
+  Promise.all([import('../shell/main/tabSet'), import('./top/top')]),
+);
 
 declarePages(['terms'], () => import('./terms/termsPage'));
 declarePages(['privacypolicy'], () => import('./privacypolicy/privacypolicyPage'));

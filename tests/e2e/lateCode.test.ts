@@ -29,7 +29,10 @@ for (const c of [
       // The terms stay out rather than show unsanitised.
       await expect(page.locator('#pageTerms .terms-body')).toBeEmpty();
     }
-    expect(consoleLines.some((l) => /dynamically imported module|Failed to fetch/i.test(l))).toBe(true);
+    // Written once the alert has been answered.
+    await expect
+      .poll(() => consoleLines.some((l) => /dynamically imported module|Failed to fetch/i.test(l)))
+      .toBe(true);
     expect(alerts).toEqual([MSG_ERR_INJECTOR]);
     expect(loads).toBe(1);
   });

@@ -28,7 +28,7 @@ import {
   startOutcome,
 } from '../../shell/errorReporters';
 import { confirmSalonChange, storedValue } from '../../shell/main/start';
-import { splashIsUp } from '../../shell/splashState';
+import { splashIsUp, whenSplashDown } from '../../shell/splashState';
 
 export const TERMS_PAGE = 'introduction/termsAccept';
 /** From the start of the routing to the push of the terms page. */
@@ -43,6 +43,8 @@ export interface FirstRunModel extends StartFailureModel {
 export interface FirstRunEnv {
   /** The first-run navigator the terms page is pushed onto. */
   navigator(): OnsNavigator | null;
+  /** Starts loading the tab set's code, which comes next (at once, or after the terms). */
+  aheadOfTabSet?(): void;
 }
 
 const IDENTITY_KEYS = [CUSTOMER_ID, CLOUD_SALON_ID, CLOUD_AUTH_KEY, API_KEY] as const;
@@ -168,6 +170,7 @@ export function InitializeController(model: FirstRunModel, env: FirstRunEnv): vo
         `first run: ${ranInitialize ? 'initialized' : 'identity present'}, terms page ${model.showIntroduction}`,
       );
       if (!model.showIntroduction) {
+        env.aheadOfTabSet?.();
         setTimeout(() => model.goTopFromTerms());
         return;
       }
@@ -185,6 +188,8 @@ export function InitializeController(model: FirstRunModel, env: FirstRunEnv): vo
         () => {
           performance.mark('app:terms-shown');
           setTimeout(() => model.hideSplash(), SPLASH_DISPLAY_TIME);
+          // While the terms are read.
+          whenSplashDown(() => env.aheadOfTabSet?.());
         },
         { once: true },
       );

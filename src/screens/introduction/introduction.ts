@@ -1,7 +1,7 @@
 // The first-run navigator: its first page carries the first run; the terms page and then the
 // tab set are pushed onto it.
 import { html } from 'lit-html';
-import { definePage, type OnsNavigator } from '../../kit';
+import { definePage, type OnsNavigator, preloadPage } from '../../kit';
 import { type FirstRunModel, InitializeController } from './initializeController';
 import './termsAccept';
 
@@ -16,6 +16,7 @@ definePage<FirstRunModel>('introduction/initialize', {
   init(page, _data, model) {
     InitializeController(model, {
       navigator: () => page.closest('ons-navigator') as OnsNavigator | null,
+      aheadOfTabSet: () => preloadPage('main/tabSet'),
     });
   },
 });

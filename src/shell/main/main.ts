@@ -4,15 +4,19 @@
 // nothing reaches them earlier, and the first screen should not wait for them.
 import { effect, stop } from '@vue/reactivity';
 import { html } from 'lit-html';
-import { definePage, holdIdleTabPagesUntil, loadSanitizer, type OnsNavigator, preloadPages } from '../../kit';
+import {
+  declarePages,
+  definePage,
+  holdIdleTabPagesUntil,
+  loadSanitizer,
+  type OnsNavigator,
+  preloadPages,
+} from '../../kit';
 import { platform } from '../../platform/contract';
 import { whenSplashDown } from '../splashState';
 import { type AppModel, appController, appControllerFields } from './appController';
 import { createBonusDialog } from './bonusDialog';
 import { SplitterController } from './splitterController';
-import './menu';
-import './setting';
-import './tabSet';
 
 const TAB_SET_PAGE = 'main/tabSet';
 
@@ -20,6 +24,10 @@ const TAB_SET_PAGE = 'main/tabSet';
 // only hold back the top page it uncovers.
 holdIdleTabPagesUntil(whenSplashDown);
 const SIDE_MENU_PAGE = 'main/menu';
+
+// Neither is reached before the tab set: a first run's terms page does without their code.
+declarePages([SIDE_MENU_PAGE], () => import('./menu'));
+declarePages(['setting'], () => import('./setting'));
 
 const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function'
