@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { brandPlugin } from './brands/plugin.ts';
 import { imagesPlugin } from './build/imagesPlugin.ts';
 import { onsenCssTrimPlugin } from './build/onsenCssTrim.ts';
+import { onsenTrimPlugin } from './build/onsenTrim.ts';
 import { sqliteTrimPlugin } from './build/sqliteTrim.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
@@ -59,6 +60,8 @@ export default defineConfig({
     withoutSwiperIconFont(),
     preloadAppChunk(),
     onsenCssTrimPlugin(new URL('.', import.meta.url).pathname),
+    // Onsen's scripts without the parts the app never runs.
+    onsenTrimPlugin(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The store's worker: sqlite-wasm without the parts the app never runs.
