@@ -1,7 +1,12 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { trimOnsenCss } from '../../build/onsenCssTrim.ts';
 import { trimSqlite } from '../../build/sqliteTrim.ts';
+import { engineSelfTest, executeInTransaction } from '../../src/platform/sqlite/engine.ts';
 
 const sqliteDir = new URL('../../node_modules/@sqlite.org/sqlite-wasm/dist/', import.meta.url);
 const sqliteFile = readdirSync(sqliteDir).find((f) => /^sqlite3-bundler-friendly-.*\.mjs$/.test(f));
@@ -17,11 +22,16 @@ describe('sqlite-wasm without the parts the app never runs', () => {
       'sqlite3.config.disable?.vfs?.kvvfs',
       'new URL("sqlite3-opfs-async-proxy.js", import.meta.url)',
       'const vfsName = "opfs-wl";',
+      'createLazyFile(parent, name, url',
+      'var MEMFS = {',
+      'Module["_sqlite3_open_v2"] = wasmExports["sqlite3_open_v2"];',
+      'capi.sqlite3session_delete = function',
+      'createFunction: function f(name, xFunc, opt) {',
     ]) {
       expect(code, gone).toContain(gone);
       expect(trimmed, gone).not.toContain(gone);
     }
-    expect(trimmed.length).toBeLessThan(code.length * 0.85);
+    expect(trimmed.length).toBeLessThan(code.length * 0.75);
   });
 
   it('keeps the engine, the object API and the storage the app opens', () => {
@@ -29,10 +39,127 @@ describe('sqlite-wasm without the parts the app never runs', () => {
       expect(trimmed, kept).toContain(kept);
   });
 
-  it('stops the build when a part is not where it was', () => {
-    expect(() =>
-      trimSqlite(code.replace('sqlite3.initWorker1API = function', 'sqlite3.initWorkerAPI = function')),
-    ).toThrow(/Worker #1 API, found 0/);
+  it.each([
+    [
+      'an initializer is not where it was',
+      ['sqlite3.initWorker1API = function', 'sqlite3.initWorkerAPI = function'],
+      /Worker #1 API, found 0/,
+    ],
+    [
+      'the engine needs an import not known here',
+      ['fd_close: _fd_close,', 'fd_close: _fd_close, emscripten_pc_get_function: _fd_close,'],
+      /unknown WebAssembly import emscripten_pc_get_function/,
+    ],
+    [
+      'the start-up sets up more than the file system',
+      ['TTY.init();', 'TTY.init(); Module.ready = 1;'],
+      /start-up is not the one known here/,
+    ],
+    [
+      'something that runs still uses the file system',
+      ['initMemory();\n', 'initMemory(); PATH.normalize("/");\n'],
+      /PATH is still in use/,
+    ],
+    [
+      'a piece left out is called from what stays',
+      [
+        '"use strict";\n\t\t\tif (sqlite3.config.disable?.vfs?.["opfs-sahpool"]) return;',
+        '"use strict";\n\t\t\tsqlite3.capi.sqlite3_config(1, 2);\n\t\t\tif (sqlite3.config.disable?.vfs?.["opfs-sahpool"]) return;',
+      ],
+      /sqlite3_config is still in use/,
+    ],
+    [
+      'a method left out is called from what stays',
+      [
+        '"use strict";\n\t\t\tif (sqlite3.config.disable?.vfs?.["opfs-sahpool"]) return;',
+        '"use strict";\n\t\t\tsqlite3.oo1.DB.prototype.transaction;\n\t\t\tif (sqlite3.config.disable?.vfs?.["opfs-sahpool"]) return;',
+      ],
+      /transaction is still in use/,
+    ],
+  ])('stops the build when %s', (_what, [from, to], error) => {
+    expect(code.includes(from), from).toBe(true);
+    expect(() => trimSqlite(code.replace(from, to))).toThrow(error);
+  });
+});
+
+// The trimmed library itself, run in Node against the package's WebAssembly through the engine
+// code the worker runs. Node cannot fetch a file: URL, so the module is handed the binary.
+describe('the trimmed sqlite-wasm at work', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sqlite-trim-'));
+  const calls: string[] = [];
+  let sqlite3: Sqlite3Static;
+
+  beforeAll(async () => {
+    const file = join(dir, 'sqlite3.mjs');
+    writeFileSync(file, trimSqlite(readFileSync(new URL(sqliteFile!, sqliteDir), 'utf8')));
+    const binary = readFileSync(new URL('sqlite3.wasm', sqliteDir));
+    const { t: init } = await import(/* @vite-ignore */ pathToFileURL(file).href);
+    sqlite3 = await init({
+      instantiateWasm(
+        imports: Record<string, Record<string, unknown>>,
+        done: (i: WebAssembly.Instance) => void,
+      ) {
+        // Every call the engine makes out of the WebAssembly, with what it was answered.
+        const traced: Record<string, Record<string, unknown>> = {};
+        for (const [space, fns] of Object.entries(imports)) {
+          traced[space] = {};
+          for (const [name, f] of Object.entries(fns))
+            traced[space][name] =
+              typeof f === 'function'
+                ? (...args: unknown[]) => {
+                    const r = f(...args);
+                    calls.push(`${name}=${r}`);
+                    return r;
+                  }
+                : f;
+        }
+        WebAssembly.instantiate(binary, traced as WebAssembly.Imports).then((r) => done(r.instance));
+        return {};
+      },
+    });
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('passes the self-test and runs statements the way the store sends them', () => {
+    engineSelfTest(sqlite3);
+    const db = new sqlite3.oo1.DB(':memory:');
+    try {
+      executeInTransaction(db, 'CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT, n INTEGER)', []);
+      const put = executeInTransaction(db, 'INSERT INTO kv VALUES (?, ?, ?), (?, ?, ?)', [
+        'a',
+        'x',
+        1,
+        'b',
+        null,
+        2,
+      ]);
+      expect(put.rowsAffected).toBe(2);
+      expect(executeInTransaction(db, 'SELECT * FROM kv WHERE n >= ? ORDER BY key', [1]).rows).toEqual([
+        { key: 'a', value: 'x', n: 1 },
+        { key: 'b', value: null, n: 2 },
+      ]);
+      expect(() => executeInTransaction(db, 'INSERT INTO kv VALUES (?, ?, ?)', ['a', 'y', 3])).toThrow(
+        /UNIQUE/,
+      );
+      // The failed statement was rolled back; the next one starts clean.
+      expect(executeInTransaction(db, 'UPDATE kv SET n = n + 1', []).rowsAffected).toBe(2);
+      expect(db.selectValue('SELECT sum(n) FROM kv')).toBe(5);
+      expect(db.selectValue("SELECT date('2024-02-28', '+1 day', 'localtime') IS NOT NULL")).toBe(1);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('seeds its random numbers from the device, and refuses files on the built-in storage', () => {
+    const db = new sqlite3.oo1.DB(':memory:');
+    try {
+      expect(db.selectValue('SELECT length(randomblob(16))')).toBe(16);
+    } finally {
+      db.close();
+    }
+    expect(calls).toContain('__syscall_openat=3');
+    expect(calls).toContain('fd_read=0');
+    expect(() => new sqlite3.oo1.DB('/on-disk.db', 'c')).toThrow(/SQLITE_CANTOPEN/);
   });
 });
 

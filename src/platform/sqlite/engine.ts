@@ -26,8 +26,14 @@ export function executeInTransaction(db: Database, sql: string, params: readonly
   }
 }
 
+// Engines that have answered the self-test. The start asks twice (the early open and the store's
+// bring-up), and every store opened afterwards asks again; an engine that answered once is not
+// put through a scratch database again. A failure is not remembered: the next ask tries anew.
+const answered = new WeakSet<Sqlite3Static>();
+
 /** The binding's self-test: the engine answers a query on a scratch database. */
 export function engineSelfTest(sqlite3: Sqlite3Static): void {
+  if (answered.has(sqlite3)) return;
   const db = new sqlite3.oo1.DB(':memory:');
   try {
     const v = db.selectValue('SELECT 1 + 1');
@@ -35,6 +41,7 @@ export function engineSelfTest(sqlite3: Sqlite3Static): void {
   } finally {
     db.close();
   }
+  answered.add(sqlite3);
 }
 
 /** A plain record of an error, for crossing a worker boundary. */
