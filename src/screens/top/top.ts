@@ -1,6 +1,10 @@
 // The top page, tab 1 of the main tab bar: the toolbar with the brand, and the template page the
 // configuration names. Its controller (`bindController`) runs once, when the tab bar creates it.
 import '../../styles/pictures';
+import './top.css';
+import './template01.css';
+import './template02.css';
+import './template03.css';
 import { effect, stop } from '@vue/reactivity';
 import { html, nothing } from 'lit-html';
 import { definePage, rendered } from '../../kit';
