@@ -1,7 +1,7 @@
 // The main page: the side menu and, as content, the first-run navigator. Its id and class carry
 // the design template and colour pattern, so their styles reach every page below it. The side
-// menu's page and the bonus dialog are built once the tab set is on the screen, in idle time:
-// nothing reaches them earlier, and the first screen should not wait for them.
+// menu's page and the bonus dialog are built in idle time once the tab set is on the screen and
+// the splash is down: nothing reaches them earlier, and the first screen should not wait for them.
 import { effect, stop } from '@vue/reactivity';
 import { html } from 'lit-html';
 import {
@@ -23,16 +23,12 @@ const TAB_SET_PAGE = 'main/tabSet';
 // The tab set's other pages are made in idle time once the splash is down: behind it they would
 // only hold back the top page it uncovers.
 holdIdleTabPagesUntil(whenSplashDown);
+
 const SIDE_MENU_PAGE = 'main/menu';
 
 // Neither is reached before the tab set: a first run's terms page does without their code.
 declarePages([SIDE_MENU_PAGE], () => import('./menu'));
 declarePages(['setting'], () => import('./setting'));
-
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(run, { timeout: 1000 })
-    : setTimeout(run, 16);
 
 interface SplitterSide extends HTMLElement {
   page?: unknown;
@@ -72,7 +68,8 @@ definePage<AppModel>('main', {
       const navi = e.target as OnsNavigator;
       if (navi.id !== 'introNavi' || navi.topPage?.getAttribute('name') !== TAB_SET_PAGE) return;
       document.removeEventListener('postpush', afterTabSet);
-      whenIdle(() => {
+      // Nothing reaches them behind the splash.
+      whenSplashDown(() => {
         ensureSideMenu();
         if (!document.getElementById('bonusDialog')) createBonusDialog(page, model);
       });
