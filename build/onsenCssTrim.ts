@@ -96,6 +96,7 @@ const CLASS_CONTEXTS = [
   /\b(?:class|className|modifier)\s*\+?[=:]/g,
   /\bsetAttribute\(\s*['"](?:class|modifier)['"]\s*,/g,
   /\b(?:classList\.\w+|classMap|querySelector(?:All)?|closest|matches)(?=\()/g,
+  /\b(?:\w*Modifier|modifier\.\w+)(?=\()/g,
 ];
 
 /** Every name the app's TS and HTML use as a class or an Onsen modifier. */
@@ -328,7 +329,9 @@ export function appUsage(root: string) {
   for (const m of elementModules(root, code.join('\n'))) for (const w of literalWords(m)) literals.add(w);
   const unused = new Set(OPTIONAL_COMPONENTS.filter((c) => !names(classes, c) && !names(literals, c)));
   const dropMaterial =
-    code.some((t) => /\bdisableAutoStyling\s*\(/.test(t)) && ![...classes].some((c) => /material/i.test(c));
+    code.some((t) => /\bdisableAutoStyling\s*\(/.test(t)) &&
+    !code.some((t) => /\b(?:enableAutoStyling|forcePlatformStyling)\b/.test(t)) &&
+    ![...classes].some((c) => /material/i.test(c));
   const keepMaterial = new Set([...literals].filter((w) => w.includes('--material')));
   const properties = new Set([
     ...code.flatMap(propertyNamesInCode),

@@ -136,6 +136,7 @@ describe('Onsen component style without what nothing draws', () => {
     ['a classList call', "el.classList.toggle('textarea', big);", 'textarea', true],
     ['className', "el.className = 'list-title';", 'list-title', true],
     ['a selector looked up', "page.querySelector('.toast__message')", 'toast', true],
+    ['a modifier call', "ons.modifier.add(el, 'material');", 'material', true],
   ])('a component named in %s is drawn: %s', (_what, code, component, drawn) => {
     expect(names(classesInCode(code), component)).toBe(drawn);
   });
