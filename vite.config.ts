@@ -22,7 +22,8 @@ function withoutSwiperIconFont(): Plugin {
 }
 
 // The app's code sits behind the entry script (src/main.ts loads it once the store's engine is on
-// its way); the page asks for it at once, beside the entry, rather than after the entry has run.
+// its way); the page asks for it, and for its style, at once, beside the entry, rather than after
+// the entry has run.
 function preloadAppChunk(): Plugin {
   return {
     name: 'preload-app-chunk',
@@ -33,13 +34,19 @@ function preloadAppChunk(): Plugin {
         const chunk = Object.values(ctx.bundle ?? {}).find(
           (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app.ts'),
         );
-        if (!chunk) return [];
+        if (chunk?.type !== 'chunk') return [];
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: '', href: `./${href}` },
+          injectTo: 'head' as const,
+        }));
         return [
           {
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` },
             injectTo: 'head',
           },
+          ...styles,
         ];
       },
     },

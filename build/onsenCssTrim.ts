@@ -174,7 +174,7 @@ function requiredClasses(selector: string): string[] {
 
 const blockOf = (cls: string) => cls.replace(/(__|--).*$/, '');
 
-/** Splits CSS into its top-level pieces: comments dropped, each rule or at-rule whole. */
+/** Splits CSS into its top-level blocks: comments dropped, each rule or at-rule whole. */
 function topLevel(css: string): string[] {
   const out: string[] = [];
   let depth = 0;
@@ -216,19 +216,19 @@ export function trimOnsenCss(
     requiredClasses(selector).some(
       (c) => unused.has(blockOf(c)) || (dropMaterial && c.includes('--material') && !keepMaterial.has(c)),
     );
-  const keep = (piece: string): string => {
-    const brace = piece.indexOf('{');
-    const head = piece.slice(0, brace).trim();
+  const keep = (block: string): string => {
+    const brace = block.indexOf('{');
+    const head = block.slice(0, brace).trim();
     if (head.startsWith('@media') || head.startsWith('@supports')) {
-      const inner = piece.slice(brace + 1, piece.lastIndexOf('}'));
+      const inner = block.slice(brace + 1, block.lastIndexOf('}'));
       const kept = topLevel(inner).map(keep).filter(Boolean);
       return kept.length ? `${head}{${kept.join('')}}` : '';
     }
-    if (head.startsWith('@')) return piece;
+    if (head.startsWith('@')) return block;
     const selectors = splitTop(head, ',').map((s) => s.trim());
     const live = selectors.filter((s) => !dead(s));
     if (!live.length) return '';
-    return live.length === selectors.length ? piece : `${live.join(', ')} ${piece.slice(brace)}`;
+    return live.length === selectors.length ? block : `${live.join(', ')} ${block.slice(brace)}`;
   };
   return topLevel(css).map(keep).filter(Boolean).join('\n');
 }
@@ -250,20 +250,20 @@ export function dropUnusedProperties(
   css: string,
   outside: ReadonlySet<string>,
 ): { css: string; removed: Set<string> } {
-  const pieces = topLevel(css);
+  const blocks = topLevel(css);
   const isRoot = (p: string) => p.slice(0, p.indexOf('{')).trim() === ':root';
   const decls = (p: string) =>
     splitTop(withoutComments(p.slice(p.indexOf('{') + 1, p.lastIndexOf('}'))), ';')
       .map((d) => d.trim())
       .filter(Boolean);
   const defined = new Map<string, string[]>();
-  for (const p of pieces.filter(isRoot))
+  for (const p of blocks.filter(isRoot))
     for (const d of decls(p)) {
       const m = /^--([\w-]+)\s*:/.exec(d);
       if (m) defined.set(m[1], [...(defined.get(m[1]) ?? []), ...varRefs(d.slice(m[0].length))]);
     }
   const used = new Set<string>();
-  const todo = [...outside, ...pieces.filter((p) => !isRoot(p)).flatMap(varRefs)];
+  const todo = [...outside, ...blocks.filter((p) => !isRoot(p)).flatMap(varRefs)];
   while (todo.length) {
     const name = todo.pop() as string;
     if (used.has(name)) continue;
@@ -271,7 +271,7 @@ export function dropUnusedProperties(
     todo.push(...(defined.get(name) ?? []));
   }
   const removed = new Set([...defined.keys()].filter((n) => !used.has(n)));
-  const out = pieces.map((p) => {
+  const out = blocks.map((p) => {
     if (!isRoot(p)) return p;
     const kept = decls(p).filter((d) => !removed.has(/^--([\w-]+)\s*:/.exec(d)?.[1] ?? ''));
     return kept.length ? `:root{${kept.join(';')}}` : '';
@@ -286,11 +286,11 @@ const KEYFRAMES = /^@(?:-webkit-)?keyframes\s+([\w-]+)/;
  * `outside` (words used elsewhere: other sheets, code) mention.
  */
 export function dropUnusedKeyframes(css: string, outside: ReadonlySet<string>): string {
-  const pieces = topLevel(css);
+  const blocks = topLevel(css);
   const words = new Set(outside);
-  for (const p of pieces)
+  for (const p of blocks)
     if (!KEYFRAMES.test(p.trim())) for (const [w] of p.matchAll(/[\w-]+/g)) words.add(w);
-  return pieces
+  return blocks
     .filter((p) => words.has(KEYFRAMES.exec(p.trim())?.[1] ?? '') || !KEYFRAMES.test(p.trim()))
     .join('\n');
 }
@@ -362,8 +362,8 @@ export function onsenCssTrimPlugin(root: string): Plugin {
         [...t.matchAll(/(?:@import\s+|\bimport\s+)["']([^"'.][^"']*)["']/g)].map((m) => [m[1], p]),
       );
       for (let i = 0; i < imports.length; i++) {
-        const [spec, importer] = imports[i];
-        const resolved = (await this.resolve(spec, importer))?.id.split('?')[0];
+        const [specifier, importer] = imports[i];
+        const resolved = (await this.resolve(specifier, importer))?.id.split('?')[0];
         if (!resolved?.endsWith('.css') || COMPONENT_CSS.test(resolved)) continue;
         const sheet = readFileSync(resolved, 'utf8');
         sheets.push(sheet);

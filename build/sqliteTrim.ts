@@ -40,7 +40,7 @@ const LEFT_OUT: readonly { part: string; opening: RegExp }[] = [
 ];
 
 /**
- * Further pieces of the library's API the app never calls, each named by the text it begins with
+ * Further parts of the library's API the app never calls, each named by the text it begins with
  * (or, for a bare block, holds), with the names that must then be gone from what is left.
  */
 const STATEMENTS_LEFT_OUT: readonly {
@@ -153,6 +153,8 @@ const FILE_IMPORTS: Record<string, string> = {
   }`,
 };
 const NO_FILE_SYSCALL = '() => -52';
+// mmap and munmap answer a negative errno as well (EBADF): any other value reads as success.
+const NO_FILE_MAP = '() => -8';
 const NO_FILE_FD = '() => 8';
 
 /** Emscripten's start-up, as it stands in the package, and as it stands without the file system. */
@@ -242,7 +244,8 @@ function fileImportEdits(program: Node): Edit[] {
     if (OTHER_IMPORTS.has(name)) continue;
     let text = FILE_IMPORTS[name];
     if (!text && /^__syscall_/.test(name)) text = NO_FILE_SYSCALL;
-    if (!text && /^(fd_|_mmap_js$|_munmap_js$)/.test(name)) text = NO_FILE_FD;
+    if (!text && /^(_mmap_js|_munmap_js)$/.test(name)) text = NO_FILE_MAP;
+    if (!text && /^fd_/.test(name)) text = NO_FILE_FD;
     if (!text) throw new Error(`sqlite-wasm: unknown WebAssembly import ${name}`);
     const value = prop.value as Node;
     edits.push({ start: value.start, end: value.end, text });
@@ -294,7 +297,7 @@ function moduleExportEdits(program: Node, code: string): Edit[] {
   return edits;
 }
 
-/** The pieces of STATEMENTS_LEFT_OUT and METHODS_LEFT_OUT. */
+/** The statements and methods of STATEMENTS_LEFT_OUT and METHODS_LEFT_OUT. */
 function apiEdits(program: Node, code: string): Edit[] {
   const edits: Edit[] = [];
   for (const { part, at, holder } of STATEMENTS_LEFT_OUT) {
@@ -357,7 +360,7 @@ function affirmGone(code: string): void {
   if (/Module\._|Module\["_/.test(bare)) throw new Error("sqlite-wasm: the module's exports are still read");
 }
 
-/** The names a piece of code refers to (over-counting: shadowing is not followed). */
+/** The names a stretch of code refers to (over-counting: shadowing is not followed). */
 function references(node: unknown, names: Set<string>): void {
   walk(node, (n) => {
     if (n.type === 'Identifier') names.add(n.name as string);
@@ -474,12 +477,21 @@ function applyEdits(code: string, edits: Edit[]): string {
 }
 
 export function sqliteTrimPlugin(): Plugin {
+  let trimmed = false;
   return {
     name: 'sqlite-trim',
     apply: 'build',
+    buildStart() {
+      trimmed = false;
+    },
     transform(code, id) {
       if (!SQLITE_MODULE.test(id.split('?')[0])) return null;
+      trimmed = true;
       return { code: trimSqlite(code), map: null };
+    },
+    buildEnd(error) {
+      // A package whose module is named otherwise would ship whole, unseen.
+      if (!error && !trimmed) this.error('sqlite-wasm: its module never reached the trim');
     },
   };
 }

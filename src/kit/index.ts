@@ -18,6 +18,7 @@ export {
   definePage,
   isPageDefined,
   type PageDef,
+  pageCode,
   pageLoader,
   preloadPage,
   preloadPages,

@@ -2,10 +2,11 @@
 // every inactive tab's page at once right after a tab bar is shown: with many tabs that is most of
 // a start-up's main-thread time, spent while the first screen waits to become usable. A tab bar
 // with the attribute `lazy-pages` instead has the loader hold each inactive tab's page back; the
-// held pages are created one per idle period, in tab order, and a held page is created at once
-// when its tab is selected (see tabbar.ts), so every selection still finds its page. The app may
-// hold the idle-time creation back further (`holdIdleTabPagesUntil`), until its first screen is
-// on show: behind a splash, a page created in idle time only delays the screen it covers.
+// held pages are created one per idle period, in tab order (those the app names first ahead of
+// the rest), and a held page is created at once when its tab is selected (see tabbar.ts), so every
+// selection still finds its page. The app may hold the idle-time creation back further
+// (`holdIdleTabPagesUntil`), until its first screen is on show: behind a splash, a page created in
+// idle time only delays the screen it covers.
 import type { OnsTabbar } from './onsen';
 
 export const LAZY_PAGES_ATTRIBUTE = 'lazy-pages';
@@ -21,22 +22,26 @@ let scheduled = false;
 
 type IdleRunner = (run: () => void) => void;
 
-// What the first idle-time creation waits for; at once unless the app says otherwise.
-let gate: IdleRunner = (run) => run();
-
-/**
- * Holds the idle-time creation of tab pages until `after` runs its callback (a page selected in
- * the meantime is still created at once).
- */
-export function holdIdleTabPagesUntil(after: IdleRunner): void {
-  gate = after;
-}
-
 // Not every web view has requestIdleCallback: a short timer is the next best thing.
 const whenIdle: IdleRunner =
   typeof requestIdleCallback === 'function'
     ? (run) => requestIdleCallback(run, { timeout: 1000 })
     : (run) => setTimeout(run, 16);
+
+// What the first idle-time creation waits for, itself in idle time; once it has run, every later
+// creation takes the next idle period.
+let gate: IdleRunner | null = null;
+let first: readonly string[] = [];
+
+/**
+ * Holds the idle-time creation of tab pages until `after` runs its callback, which it must run
+ * in idle time (a page selected in the meantime is still created at once). The pages named in
+ * `firstNames` are then created ahead of the others.
+ */
+export function holdIdleTabPagesUntil(after: IdleRunner, firstNames: readonly string[] = []): void {
+  gate = after;
+  first = firstNames;
+}
 
 function tabPageName(tabbar: OnsTabbar, index: number): string | null {
   const tab = tabbar.tabs[index];
@@ -50,17 +55,25 @@ function createOne(entry: Held): void {
   entry.create();
 }
 
+function nextHeld(): Held | undefined {
+  for (const name of first) {
+    const entry = held.find((h) => h.name === name);
+    if (entry) return entry;
+  }
+  return held[0];
+}
+
 function scheduleNext(): void {
   if (scheduled || held.length === 0) return;
   scheduled = true;
-  gate(() =>
-    whenIdle(() => {
-      scheduled = false;
-      const next = held[0];
-      if (next) createOne(next);
-      scheduleNext();
-    }),
-  );
+  const wait = gate ?? whenIdle;
+  wait(() => {
+    gate = null;
+    scheduled = false;
+    const next = nextHeld();
+    if (next) createOne(next);
+    scheduleNext();
+  });
 }
 
 /**
@@ -73,8 +86,9 @@ export function holdTabPage(parent: Element, name: string, create: () => void): 
   const tabbar = parent.parentElement?.parentElement as (OnsTabbar & { _targetElement?: Element }) | null;
   if (tabbar?.localName !== 'ons-tabbar' || !tabbar.hasAttribute(LAZY_PAGES_ATTRIBUTE)) return false;
   if (tabbar._targetElement !== parent) return false;
-  // The page of the tab on show is never held.
+  // The page of the tab on show is never held, nor that of a tab being chosen.
   if (tabPageName(tabbar, tabbar.getActiveTabIndex()) === name) return false;
+  if (tabPageName(tabbar, tabbar.activeIndex) === name) return false;
   held.push({ tabbar, name, create });
   scheduleNext();
   return true;

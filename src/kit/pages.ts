@@ -67,12 +67,18 @@ const whenIdle = (run: () => void) =>
     ? requestIdleCallback(run, { timeout: 1000 })
     : setTimeout(run, 16);
 
+/**
+ * Loads the module that declares `name` when it is not in yet; at once for a page defined. A
+ * failure is reported by the loader, once, and rejects every ask.
+ */
+export function pageCode(name: string): Promise<void> {
+  return (declared.get(name)?.() ?? Promise.resolve()).then(() => undefined);
+}
+
 /** Starts loading the module that declares `name`, when it is not in yet, ahead of its first use. */
 export function preloadPage(name: string): void {
-  // A failure is reported by the loader, once; the page's own request meets it again.
-  declared
-    .get(name)?.()
-    .catch(() => undefined);
+  // The page's own request meets a failure again.
+  pageCode(name).catch(() => undefined);
 }
 
 /** Loads the declared pages' modules one per idle period, so that later screens open at once. */

@@ -1,8 +1,12 @@
 import { createTabPage } from './lazyTabs';
 import type { OnsTabbar, TabChangeOptions } from './onsen';
+import { pageCode } from './pages';
 import './onsen';
 
 const patched = Symbol('kit.setActiveTab');
+
+// The number of the latest choice of each tab bar, so that a change that waited gives way.
+const choices = new WeakMap<OnsTabbar, number>();
 
 type SetActiveTab = ((this: OnsTabbar, index: number, options?: TabChangeOptions) => Promise<unknown>) & {
   [patched]?: true;
@@ -37,12 +41,19 @@ export function patchTabbar(): void {
     }
     // A page still held back (lazyTabs.ts) is created before the tab bar looks for it.
     createTabPage(this, index);
+    const turn = (choices.get(this) ?? 0) + 1;
+    choices.set(this, turn);
     // While a page's module loads, Onsen's stand-in holds its place, and Onsen would take the
-    // stand-in for the page: the change waits for the page itself.
+    // stand-in for the page: the change waits for the page itself, and gives way to a later
+    // choice made meanwhile. A module that fails to load fails the change.
     const tab = this.tabs[index];
     const page = tab?.pageElement;
-    if (page && page.localName !== 'ons-page' && tab.loaded)
-      return tab.loaded.then(() => original.call(this, index, options));
+    if (page && page.localName !== 'ons-page' && tab.loaded) {
+      const loaded = tab.loaded;
+      return pageCode(tab.page || tab.getAttribute('page') || '')
+        .then(() => loaded)
+        .then(() => (choices.get(this) === turn ? original.call(this, index, options) : null));
+    }
     return original.call(this, index, options);
   };
   setActiveTab[patched] = true;

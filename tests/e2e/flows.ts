@@ -156,3 +156,35 @@ export async function selectTab(page: Page, index: number): Promise<void> {
   );
   await expect.poll(() => activeTab(page)).toBe(index);
 }
+
+/**
+ * A second start whose splash stays up until `releaseSplash`: the splash's wait, a 1000 ms timer
+ * set once the tab set is shown, is held by the test. Resolves once the tab set is shown.
+ */
+export async function restartHoldingSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __releaseSplash?: () => void };
+    const plain = window.setTimeout.bind(window);
+    window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
+      if (ms === 1000 && document.getElementById('tabbar')) {
+        w.__releaseSplash = () => plain(fn, 0);
+        return 0;
+      }
+      return plain(fn, ms, ...rest);
+    }) as typeof window.setTimeout;
+  });
+  await page.reload();
+  await page.waitForFunction(() => !!(window as unknown as { __releaseSplash?: unknown }).__releaseSplash);
+}
+
+export async function releaseSplash(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __releaseSplash: () => void }).__releaseSplash());
+}
+
+/** The names of the main tab bar's pages made so far, by tab; null for one not made yet. */
+export const tabPagesMade = (page: Page): Promise<(string | null)[]> =>
+  page.evaluate(() =>
+    (document.getElementById('tabbar') as unknown as { tabs: { pageElement: Element | null }[] }).tabs.map(
+      (t) => (t.pageElement?.localName === 'ons-page' ? t.pageElement.getAttribute('name') : null),
+    ),
+  );

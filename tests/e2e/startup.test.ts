@@ -1,5 +1,14 @@
 import { expect, started, test } from './fixtures';
-import { mainPageShown, openTabSet, startToMainPage, tableRows, topShown } from './flows';
+import {
+  mainPageShown,
+  openTabSet,
+  releaseSplash,
+  restartHoldingSplash,
+  startToMainPage,
+  tableRows,
+  tabPagesMade,
+  topShown,
+} from './flows';
 
 const loads = (lines: string[]) => lines.filter((l) => l.startsWith('SQLiteLocalStorage: loaded')).length;
 
@@ -155,36 +164,27 @@ test('the device handle restarts the phone off line, and a restart keeps the net
   expect(await page.evaluate(() => window.__device!.network())).toBe('wifi');
 });
 
-test('behind the splash only the top tab has its page; the others come once it is down', async ({ page }) => {
+test('behind the splash only the top tab has its page; the others come once it is down, guarded screens first', async ({
+  page,
+}) => {
   await openTabSet(page);
-  // The splash's wait is held by the test: a 1000 ms timer set after the tab set is shown.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __releaseSplash?: () => void };
-    const plain = window.setTimeout.bind(window);
-    window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
-      if (ms === 1000 && document.getElementById('tabbar')) {
-        w.__releaseSplash = () => plain(fn, 0);
-        return 0;
-      }
-      return plain(fn, ms, ...rest);
-    }) as typeof window.setTimeout;
+  await restartHoldingSplash(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __made: string[] };
+    w.__made = [];
+    document.addEventListener('init', (e) => w.__made.push((e.target as Element).getAttribute('name') ?? ''));
   });
-  await page.reload();
-  await page.waitForFunction(() => !!(window as unknown as { __releaseSplash?: unknown }).__releaseSplash);
-  const tabPages = () =>
-    page.evaluate(() => {
-      const bar = document.getElementById('tabbar') as unknown as { tabs: { pageElement: Element | null }[] };
-      return bar.tabs.filter((t) => t.pageElement?.tagName === 'ONS-PAGE').length;
-    });
   // Idle periods pass behind the splash without making the other pages.
   await page.waitForTimeout(1500);
   expect(await page.evaluate(() => window.__device!.splashShown())).toBe(true);
-  expect(await tabPages()).toBe(1);
+  expect((await tabPagesMade(page)).filter((n) => n !== null)).toEqual(['top']);
 
-  await page.evaluate(() => (window as unknown as { __releaseSplash: () => void }).__releaseSplash());
+  await releaseSplash(page);
   await topShown(page);
-  await page.waitForFunction(() => {
-    const bar = document.getElementById('tabbar') as unknown as { tabs: { pageElement: Element | null }[] };
-    return bar.tabs.every((t) => t.pageElement?.tagName === 'ONS-PAGE');
-  });
+  await expect.poll(async () => (await tabPagesMade(page)).every((n) => n !== null)).toBe(true);
+  // The screens the tab guard keeps shut until their pages exist are made before the rest.
+  const made = await page.evaluate(() =>
+    (window as unknown as { __made: string[] }).__made.filter((n) => !n.includes('/')),
+  );
+  expect(made.slice(0, 3)).toEqual(['coupon', 'news', 'salonInformation']);
 });

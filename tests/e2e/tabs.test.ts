@@ -3,7 +3,15 @@
 import type { Page } from '@playwright/test';
 import { FUNCTIONS } from '../../simulator/salonInfo';
 import { expect, test } from './fixtures';
-import { openTabSet, recordOpened, selectTab, topShown } from './flows';
+import {
+  activeTab,
+  openTabSet,
+  recordOpened,
+  releaseSplash,
+  restartHoldingSplash,
+  selectTab,
+  tabPagesMade,
+} from './flows';
 import {
   disabled,
   fn,
@@ -211,22 +219,37 @@ test.describe('a tap on a tab', () => {
     await expect(page.locator('ons-page[name="top"]')).toBeVisible();
   });
 
-  // Right after the splash the other tabs' pages are not made yet, and their code may still be on
-  // its way: the tab chosen shows its own page all the same.
+  // Until the splash is down the other tabs' pages are not made, and their code may still be on
+  // its way: the tab chosen shows its own page all the same, once it is in.
   for (const c of [
     { index: 7, name: 'stampcard' },
     { index: 16, name: 'setting' },
   ]) {
     test(`${c.name} chosen before its page is made: its page shows`, async ({ page }) => {
       await openTabSet(page);
-      await page.reload();
-      await topShown(page);
-      const made = (i: number) =>
-        (document.getElementById('tabbar') as unknown as { tabs: { pageElement: Element | null }[] }).tabs[i]
-          .pageElement?.localName === 'ons-page';
-      expect(await page.evaluate(made, c.index)).toBe(false);
+      await restartHoldingSplash(page);
+      expect((await tabPagesMade(page))[c.index]).toBe(null);
       await selectTab(page, c.index);
+      await releaseSplash(page);
       await expect(page.locator(`ons-page[name="${c.name}"]`)).toBeVisible();
     });
   }
+
+  test('a choice made while an earlier one waits for its page wins', async ({ page }) => {
+    await openTabSet(page);
+    await restartHoldingSplash(page);
+    // Stamp card code on its way, then HOME again at once.
+    await page.evaluate(() => {
+      const bar = document.getElementById('tabbar') as unknown as {
+        setActiveTab(i: number): Promise<unknown>;
+      };
+      bar.setActiveTab(7).catch(() => undefined);
+      bar.setActiveTab(1).catch(() => undefined);
+    });
+    await releaseSplash(page);
+    await expect.poll(async () => (await tabPagesMade(page))[7]).toBe('stampcard');
+    await page.waitForTimeout(300);
+    expect(await activeTab(page)).toBe(1);
+    await expect(page.locator('ons-page[name="top"]')).toBeVisible();
+  });
 });

@@ -1,4 +1,4 @@
-// The three layouts of the top page, `top_template01` to `top_template03`, and the pieces they
+// The three layouts of the top page, `top_template01` to `top_template03`, and the blocks they
 // share. Server texts and picture addresses are bound as text and attributes, never as markup.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';

@@ -169,7 +169,14 @@ export function installAppController(model: AppModel): () => void {
   const services: AppServices = {
     ...createOpeners(openerUi(model)),
     ...errorReporters(model),
-    goTop: createGoTop(() => document.getElementById('introNavi') as OnsNavigator | null, splashIsUp),
+    goTop: createGoTop(
+      () => document.getElementById('introNavi') as OnsNavigator | null,
+      splashIsUp,
+      () => {
+        model.hideModal();
+        model.hideSplash();
+      },
+    ),
     newArray,
     openInnerBrowser: (pageURL) => openBrowser(pageURL),
     closeInnerBrowser: (callback) => closeBrowser(callback),

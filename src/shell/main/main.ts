@@ -10,6 +10,7 @@ import {
   holdIdleTabPagesUntil,
   loadSanitizer,
   type OnsNavigator,
+  pageCode,
   preloadPages,
 } from '../../kit';
 import { platform } from '../../platform/contract';
@@ -21,8 +22,9 @@ import { SplitterController } from './splitterController';
 const TAB_SET_PAGE = 'main/tabSet';
 
 // The tab set's other pages are made in idle time once the splash is down: behind it they would
-// only hold back the top page it uncovers.
-holdIdleTabPagesUntil(whenSplashDown);
+// only hold back the top page it uncovers. The screens the tab guard keeps closed until their
+// pages exist come first.
+holdIdleTabPagesUntil(whenSplashDown, ['coupon', 'news', 'salonInformation']);
 
 const SIDE_MENU_PAGE = 'main/menu';
 
@@ -35,11 +37,16 @@ interface SplitterSide extends HTMLElement {
   load(page: string): Promise<unknown>;
 }
 
-/** Loads the side menu's page unless it is there or on its way; the loader builds it at once. */
-function ensureSideMenu(): void {
-  const side = document.getElementById('mainMenu') as SplitterSide | null;
-  if (!side || side.page) return;
-  side.load(SIDE_MENU_PAGE).catch((e: unknown) => console.error('side menu could not be built', e));
+/**
+ * Loads the side menu's page unless it is there or on its way; resolves once its code is in, when
+ * the loader builds it at once. A failure to load the code is reported by the page loader.
+ */
+function ensureSideMenu(): Promise<void> {
+  return pageCode(SIDE_MENU_PAGE).then(() => {
+    const side = document.getElementById('mainMenu') as SplitterSide | null;
+    if (!side || side.page) return;
+    side.load(SIDE_MENU_PAGE).catch((e: unknown) => console.error('side menu could not be built', e));
+  });
 }
 
 definePage<AppModel>('main', {
@@ -70,7 +77,7 @@ definePage<AppModel>('main', {
       document.removeEventListener('postpush', afterTabSet);
       // Nothing reaches them behind the splash.
       whenSplashDown(() => {
-        ensureSideMenu();
+        ensureSideMenu().catch(() => undefined);
         if (!document.getElementById('bonusDialog')) createBonusDialog(page, model);
       });
       // Alerts and screens with server HTML then need no wait.

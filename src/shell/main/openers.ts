@@ -215,11 +215,13 @@ export interface TabSetNavigator {
 /**
  * `goTop`: pushes the tab set onto the first-run navigator. One start pushes one tab set: a call
  * while it is shown or on its way does nothing; only a push that failed may be tried again.
- * Behind the splash (`covered`) no one sees the slide, so the tab set comes without it.
+ * Behind the splash (`covered`) no one sees the slide, so the tab set comes without it. A push
+ * that fails (its code could not be loaded) runs `failed`, so that nothing stays covered.
  */
 export function createGoTop(
   navigator: () => TabSetNavigator | null,
   covered: () => boolean = () => false,
+  failed: () => void = () => undefined,
 ): () => void {
   let tabSet: Promise<unknown> | null = null;
   return () => {
@@ -235,6 +237,7 @@ export function createGoTop(
     tabSet = push.catch((e: unknown) => {
       console.error(`goTop: the tab set could not be shown: ${e instanceof Error ? e.message : String(e)}`);
       tabSet = null;
+      failed();
     });
   };
 }

@@ -9,18 +9,25 @@ export interface SplitterModel {
   toggleSplitterLeft(): void;
 }
 
-/** `prepare` makes sure the menu's page is there before the menu opens (it is built late). */
+/**
+ * `prepare` makes sure the menu's page is there before the menu opens (it is built late): the
+ * menu opens once it has settled, and stays shut when it fails.
+ */
 export function SplitterController(
   splitter: HTMLElement,
-  prepare: () => void = () => undefined,
+  prepare: () => Promise<unknown> | undefined = () => undefined,
 ): SplitterModel {
   return createController<SplitterModel>(splitter, {
     toggleSplitterLeft() {
       console.log('splitter left toggle');
-      prepare();
+      const ready = prepare() ?? Promise.resolve();
       const side = (splitter as Splitter).left;
       if (!side) return;
-      (side.isOpen ? side.close() : side.open()).catch(() => undefined);
+      if (side.isOpen) {
+        side.close().catch(() => undefined);
+        return;
+      }
+      ready.then(() => side.open()).catch(() => undefined);
     },
   });
 }

@@ -259,11 +259,12 @@ export function startMainController(target: object, env: MainStartEnv = pageEnv)
       'postpush',
       () => {
         performance.mark('app:tabset-shown');
+        // The splash's wait counts from the tab set shown, not from the end of what follows.
+        setTimeout(() => model.hideSplash(), SPLASH_DISPLAY_TIME);
         model.hideModal();
         startHooks.getInfoPreceding(model);
         startHooks.changeVisibleCouponTab(model);
         model.notificationBadgeControle();
-        setTimeout(() => model.hideSplash(), SPLASH_DISPLAY_TIME);
       },
       { once: true },
     );
