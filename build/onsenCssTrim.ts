@@ -343,18 +343,29 @@ export function appUsage(root: string) {
 
 export function onsenCssTrimPlugin(root: string): Plugin {
   let removedProperties = new Set<string>();
+  // What the app uses, read once a build for both of Onsen's sheets.
+  let usage: ReturnType<typeof appUsage> | null = null;
+  const appUsageOnce = () => {
+    usage ??= appUsage(root);
+    return usage;
+  };
   return {
     name: 'onsen-css-trim',
     apply: 'build',
+    buildStart() {
+      usage = null;
+    },
     async transform(code, id) {
       const file = id.split('?')[0];
       if (CORE_CSS.test(file)) {
         // The core's layout rules for the Material look go the same way; the rest of it stays.
-        const { dropMaterial, keepMaterial } = appUsage(root);
+        const { dropMaterial, keepMaterial } = appUsageOnce();
         return { code: trimOnsenCss(code, { dropMaterial, keepMaterial }), map: null };
       }
       if (!COMPONENT_CSS.test(file)) return null;
-      const { texts, unused, dropMaterial, keepMaterial, properties, words, sheets } = appUsage(root);
+      const { texts, unused, dropMaterial, keepMaterial, properties, words, sheets: own } = appUsageOnce();
+      // A copy: the other sheets are added to it below, and the usage is shared.
+      const sheets = [...own];
       const trimmed = trimOnsenCss(code, { unused, dropMaterial, keepMaterial });
 
       // The other style sheets the app loads: its own and the packages' they import.
