@@ -7,6 +7,7 @@
 // selection still finds its page. The app may hold the idle-time creation back further
 // (`holdIdleTabPagesUntil`), until its first screen is on show: behind a splash, a page created in
 // idle time only delays the screen it covers.
+import { whenIdle } from './idle';
 import type { OnsTabbar } from './onsen';
 
 export const LAZY_PAGES_ATTRIBUTE = 'lazy-pages';
@@ -21,12 +22,6 @@ const held: Held[] = [];
 let scheduled = false;
 
 type IdleRunner = (run: () => void) => void;
-
-// Not every web view has requestIdleCallback: a short timer is the next best thing.
-const whenIdle: IdleRunner =
-  typeof requestIdleCallback === 'function'
-    ? (run) => requestIdleCallback(run, { timeout: 1000 })
-    : (run) => setTimeout(run, 16);
 
 // What the first idle-time creation waits for, itself in idle time; once it has run, every later
 // creation takes the next idle period.
@@ -43,7 +38,8 @@ export function holdIdleTabPagesUntil(after: IdleRunner, firstNames: readonly st
   first = firstNames;
 }
 
-function tabPageName(tabbar: OnsTabbar, index: number): string | null {
+/** The page the tab at `index` carries. */
+export function tabPageName(tabbar: OnsTabbar, index: number): string | null {
   const tab = tabbar.tabs[index];
   return tab ? tab.page || tab.getAttribute('page') : null;
 }
@@ -66,7 +62,7 @@ function nextHeld(): Held | undefined {
 function scheduleNext(): void {
   if (scheduled || held.length === 0) return;
   scheduled = true;
-  const wait = gate ?? whenIdle;
+  const wait: IdleRunner = gate ?? whenIdle;
   wait(() => {
     gate = null;
     scheduled = false;

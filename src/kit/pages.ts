@@ -1,4 +1,5 @@
 import { onOwn } from './events';
+import { whenIdle } from './idle';
 import { lazyModule } from './lazy';
 import { holdTabPage } from './lazyTabs';
 import { bindModel, createModel, modelOf } from './model';
@@ -61,11 +62,6 @@ export function declarePages(names: readonly string[], load: () => Promise<unkno
 export function isPageDefined(name: string): boolean {
   return registry.has(name) || declared.has(name);
 }
-
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(run, { timeout: 1000 })
-    : setTimeout(run, 16);
 
 /**
  * Loads the module that declares `name` when it is not in yet; at once for a page defined. A

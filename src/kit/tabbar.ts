@@ -1,4 +1,4 @@
-import { createTabPage } from './lazyTabs';
+import { createTabPage, tabPageName } from './lazyTabs';
 import type { OnsTabbar, TabChangeOptions } from './onsen';
 import { pageCode } from './pages';
 import './onsen';
@@ -50,7 +50,7 @@ export function patchTabbar(): void {
     const page = tab?.pageElement;
     if (page && page.localName !== 'ons-page' && tab.loaded) {
       const loaded = tab.loaded;
-      return pageCode(tab.page || tab.getAttribute('page') || '')
+      return pageCode(tabPageName(this, index) ?? '')
         .then(() => loaded)
         .then(() => (choices.get(this) === turn ? original.call(this, index, options) : null));
     }

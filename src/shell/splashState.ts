@@ -1,5 +1,7 @@
 // Whether the splash covers the app, for work that need not happen while no one can see it. No
-// DOM and no kit here: the first run's controller reads it too.
+// DOM and of the kit only its idle helper: the first run's controller reads it too.
+import { whenIdle } from '../kit/idle';
+
 let splashUp = false;
 
 const afterSplash: (() => void)[] = [];
@@ -14,11 +16,6 @@ export function splashShown(up: boolean): void {
 export function splashIsUp(): boolean {
   return splashUp;
 }
-
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(run, { timeout: 1000 })
-    : setTimeout(run, 16);
 
 /**
  * Runs `fn` once the splash is down and the screen under it has been drawn (in the first idle
