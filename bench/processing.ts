@@ -1,9 +1,12 @@
 // Benchmarks of the reply processing: the cost of merging one reply page into a large stored
-// list, which is read, changed and written back whole on every page.
-import { HAIR_CATALOG_INFO } from '../src/core/constants';
+// list, which is read, changed and written back whole on every page; and the largest list the
+// app builds at all, a first page whose total is the ceiling.
+import { memoryUsage } from 'node:process';
+import { COUPON_INFO, HAIR_CATALOG_INFO } from '../src/core/constants';
 import { globals } from '../src/core/globals';
 import { listProcessors } from '../src/core/processing/lists';
-import { getLocalStorage, setLocalStorage } from '../src/core/store/localStorage';
+import { MAX_LIST_ENTRIES } from '../src/core/processing/pagedList';
+import { delLocalStorage, getLocalStorage, setLocalStorage } from '../src/core/store/localStorage';
 import { SQLiteLocalStorage } from '../src/core/store/SQLiteLocalStorage';
 import { installTestPlatform } from '../tests/support/platform';
 import { ms, sample } from './measure';
@@ -78,6 +81,52 @@ export async function processingBenchmarks(): Promise<void> {
   await settled();
   console.log = quiet;
 
+  // The largest list the app builds: a first coupon page whose total is the ceiling, into an
+  // empty store, as at every start; and a reply above the ceiling, which is refused.
+  const ceilingReply = () => ({
+    Result: 1,
+    Message: null,
+    ErrorStatus: null,
+    HttpStatus: 200,
+    data: {
+      total: MAX_LIST_ENTRIES,
+      page: 0,
+      start: 0,
+      limit: 10,
+      Items: Array.from({ length: 10 }, (_, i) => ({
+        CouponId: i + 1,
+        CouponName: `クーポン ${i + 1}`,
+        ExplanatoryNote: '平日限定\nカット＋カラー',
+        UseTerm: '2099/12/31 23:59:59',
+        Price: 5000,
+      })),
+    },
+  });
+  const coupons = listProcessors.v2_get_coupons!;
+  const couponCtx = { ...ctx, task: 'v2_get_coupons' };
+  const gc = (globalThis as { gc?: () => void }).gc;
+  const heapDeltas: number[] = [];
+  const ceiling = await sample(30, async () => {
+    delLocalStorage(COUPON_INFO);
+    await settled();
+    gc?.();
+    const before = memoryUsage().heapUsed;
+    coupons({}, ceilingReply(), couponCtx);
+    heapDeltas.push(memoryUsage().heapUsed - before);
+    await settled();
+  });
+  const ceilingChars = getLocalStorage(COUPON_INFO)?.length ?? 0;
+  const refused = await sample(30, () => {
+    delLocalStorage(COUPON_INFO);
+    try {
+      coupons({}, { ...ceilingReply(), data: { ...ceilingReply().data, total: 1e9 } }, couponCtx);
+    } catch {
+      // the refusal is what is measured
+    }
+  });
+  heapDeltas.sort((a, b) => a - b);
+  const heapMedian = heapDeltas[Math.floor(heapDeltas.length / 2)];
+
   console.log('processing');
   console.log(
     `  one catalogue page into ${PAGES} stored pages of ${LIMIT} (${(storedChars / 1024).toFixed(0)} KB of JSON):`,
@@ -85,4 +134,12 @@ export async function processingBenchmarks(): Promise<void> {
   console.log(`    to the store's memory copy:           ${ms(merge)}`);
   console.log(`    until the database has it:            ${ms(toDatabase)}`);
   console.log(`    baseline, its JSON read + write only: ${ms(jsonOnly)}`);
+  console.log(
+    `  a first coupon page with the ceiling total ${MAX_LIST_ENTRIES} (${(ceilingChars / 1024).toFixed(0)} KB of JSON):`,
+  );
+  console.log(`    processed and in the database:        ${ms(ceiling)}`);
+  console.log(
+    `    heap taken by the processing:         ${(heapMedian / 1024 / 1024).toFixed(1)} MB${gc ? '' : ' (without --expose-gc: rough)'}`,
+  );
+  console.log(`    total 1e9, refused:                   ${ms(refused)}`);
 }

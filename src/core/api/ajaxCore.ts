@@ -34,6 +34,7 @@ import {
 import { getLocalStorage, getLocalStorageValue } from '../store/localStorage';
 import type { ApiResult, TaskName, TaskOption } from './apiResult';
 import { maskSecrets, SECRET_FIELDS } from './mask';
+import { jsonDepthWithin, readResult } from './replyShape';
 import { rememberSentSecrets } from './secrets';
 
 // Re-exported for the callers that hold a client and read its results.
@@ -402,23 +403,32 @@ export class AjaxCoreClass {
     // An empty 2xx is a reply without a record, not a missing reply: it goes with the others below.
     if (noReply(res) || (res.body === '' && !success)) return this.transportFailure(req, res, secrets);
     let body: unknown = null;
-    try {
-      body = JSON.parse(res.body);
-    } catch {
-      body = null;
+    // Nested beyond any record of the server, a body is no reply: it is never parsed, so nothing
+    // after this point walks it.
+    if (jsonDepthWithin(res.body)) {
+      try {
+        body = JSON.parse(res.body);
+      } catch {
+        body = null;
+      }
     }
     const record =
       body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+    const result = record ? readResult(record.Result) : null;
     if (success) {
-      // A 2xx that is not a reply record (a captive portal's or a proxy's page) carries no reply:
-      // a transport failure the user can retry, as when none came. 500 stays for the processing
-      // faults of a well-formed reply.
-      if (!record || !('Result' in record)) return this.transportFailure(req, res, secrets);
-      return { ...(record as Omit<ApiResult, 'HttpStatus'>), HttpStatus: res.status } as ApiResult;
+      // A 2xx that is not a reply record (a captive portal's or a proxy's page, a `Result` that
+      // is no number) carries no reply: a transport failure the user can retry, as when none
+      // came. 500 stays for the processing faults of a well-formed reply.
+      if (!record || result === null) return this.transportFailure(req, res, secrets);
+      return {
+        ...(record as Omit<ApiResult, 'HttpStatus'>),
+        Result: result,
+        HttpStatus: res.status,
+      } as ApiResult;
     }
     const r = record ?? {};
     return this.transportFailure(req, res, secrets, {
-      Result: r.Result !== undefined && r.Result !== null && r.Result !== 0 ? (r.Result as number) : ERROR,
+      Result: result !== null && result !== 0 ? result : ERROR,
       Message: (r.Message as string | undefined) ?? null,
       ErrorStatus: (r.ErrorStatus as string | undefined) ?? null,
       HttpStatus: res.status,

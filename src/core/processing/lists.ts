@@ -25,7 +25,15 @@ import type {
 import { getLocalStorage, setLocalStorage } from '../store/localStorage';
 import { processMenus } from './menus';
 import { expiredFlg, explanatoryNoteExcerpt, processAddMyCoupon } from './myCoupon';
-import { createBlankObject, moreThan0, type Raw, rawItems, takePagePayload, withPage } from './pagedList';
+import {
+  createBlankObject,
+  moreThan0,
+  type Raw,
+  rawItems,
+  readTotal,
+  takePagePayload,
+  withPage,
+} from './pagedList';
 import { couponShapingPrice } from './price';
 import { idOf, scalarKind, scalarOf, textKind, textOf, withBreaks } from './salonInfoValues';
 import type { Processor } from './types';
@@ -160,6 +168,8 @@ function pagedCase<K extends PageArrayName>(c: PagedCase<K>): Processor {
     const text = getLocalStorage(c.key);
     const stored = text === null ? null : (JSON.parse(text) as PagedList<K> | null);
     const payload = takePagePayload(reply, ctx.task);
+    // Every page's reply, not only the first: a `total` that is no count makes it unusable.
+    readTotal(payload.total);
     const list = stored ?? createBlankObject(payload, c.name)!;
     const entries = c.entries(payload, ctx.todayMidnight);
     const next =

@@ -43,8 +43,49 @@ export function rawItems(v: unknown): Raw[] {
 }
 
 /**
+ * The most entries a list may have: a hundred times what any salon sends. The skeleton holds one
+ * record per entry and is read and written whole with every page, so a larger `total` would cost
+ * memory, store space and time at every start.
+ */
+export const MAX_LIST_ENTRIES = 10000;
+
+/** A whole number from 0, or the decimal text of one; null for anything else. */
+function wholeNumber(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && String(Number(v)) === v ? Number(v) : null;
+  return n !== null && Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+/**
+ * A reply's `total`: missing, null or "" count as 0; otherwise a whole number from 0 to
+ * `MAX_LIST_ENTRIES` (or its text). Anything else is a fault of the reply, never "no entries".
+ */
+export function readTotal(v: unknown): number {
+  if (isEmptyText(v)) return 0;
+  const n = wholeNumber(v);
+  if (n === null || n > MAX_LIST_ENTRIES)
+    throw new RangeError(`total ${describeValue(v)} is not a whole number from 0 to ${MAX_LIST_ENTRIES}`);
+  return n;
+}
+
+/** A reply's `limit`: missing, null or "" count as 0; otherwise a whole number (or its text). */
+function readLimit(v: unknown): number {
+  if (isEmptyText(v)) return 0;
+  const n = wholeNumber(v);
+  if (n === null) throw new RangeError(`limit ${describeValue(v)} is not a whole number`);
+  return n;
+}
+
+/** A value for a fault's description: short, whatever the server sent. */
+function describeValue(v: unknown): string {
+  if (typeof v === 'number') return String(v);
+  if (typeof v === 'string') return JSON.stringify(v.length > 20 ? `${v.slice(0, 20)}…` : v);
+  return `(${v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v})`;
+}
+
+/**
  * The blank list from a reply: `total` and one page per `limit` entries, every page not loaded
- * yet and holding empty records. Null when either argument is missing.
+ * yet and holding empty records. Null when either argument is missing. A `total` or `limit` that
+ * is no whole number, or a `total` above `MAX_LIST_ENTRIES`, throws: the reply's processing fails.
  */
 export function createBlankObject<K extends PageArrayName>(
   data: unknown,
@@ -53,8 +94,8 @@ export function createBlankObject<K extends PageArrayName>(
   if (isEmptyText(data) || isEmptyText(type)) return null;
   const reply = data as Raw;
   const name = type as K;
-  const total = isEmptyText(reply.total) ? 0 : Number(reply.total);
-  const limit = isEmptyText(reply.limit) ? 0 : Number(reply.limit);
+  const total = readTotal(reply.total);
+  const limit = readLimit(reply.limit);
   const list: PagedList<K> = { total, Items: [] };
   if (!(total > 0 && limit > 0 && !isEmptyText(reply.Items))) return list;
   try {

@@ -3,6 +3,7 @@
 import type { ApiResult } from '../../core/api/apiResult';
 import { $tsAjax } from '../../core/api/tsAjax';
 import { LOG_OPPORTUNITY_REGISTER_TRANSFER, SUCCESS } from '../../core/constants';
+import { createExceptionMessage } from '../../core/processing/errors';
 import type { ErrorReporters } from '../../shell/errorReporters';
 import { singleFlight } from '../../shell/identityChange';
 import { isTakeoverPassword } from './codeInput';
@@ -63,7 +64,20 @@ export function GenerateTakeoverDialogController(model: GenerateTakeoverModel, u
             failed(reply, false);
             return;
           }
-          model.generatedTransferCode = typeof reply.HandoffCode === 'string' ? reply.HandoffCode : null;
+          const code = reply.HandoffCode;
+          if (typeof code !== 'string' || code.trim() === '') {
+            // A success without a code would show an empty code as if one had been made.
+            flight.end();
+            model.httpErrorHandling(
+              createExceptionMessage(task, 'HandoffCode missing'),
+              false,
+              null,
+              task,
+              op,
+            );
+            return;
+          }
+          model.generatedTransferCode = code;
           model.generatedTransferCodeLimit =
             typeof reply.HandoffLimit === 'string' ? reply.HandoffLimit : null;
           ui.showCodeDialog();

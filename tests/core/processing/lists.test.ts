@@ -15,7 +15,7 @@ import { globals, resetGlobals } from '../../../src/core/globals';
 import { EmptyObjectException } from '../../../src/core/processing/errors';
 import { apiInterfaceProcessing } from '../../../src/core/processing/frame';
 import { listProcessors, newFlagChecker } from '../../../src/core/processing/lists';
-import { createBlankObject } from '../../../src/core/processing/pagedList';
+import { createBlankObject, MAX_LIST_ENTRIES } from '../../../src/core/processing/pagedList';
 import {
   couponShapingPrice,
   menuShapingPrice,
@@ -559,6 +559,69 @@ describe('a reply the cases cannot use', () => {
       TypeError,
     );
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('v2_add_mycoupon'));
+  });
+});
+
+describe('the count of a list', () => {
+  const PAGED: [TaskName, string, (n: number) => unknown][] = [
+    ['v2_get_coupons', COUPON_INFO, (n) => coupon(n)],
+    ['v2_get_staffs', SALON_STAFFS_V2, (n) => staff(n)],
+    ['v2_get_salon_news', SALON_NEWS, () => news('SalonNews', '2024/03/01')],
+    ['v2_get_system_news', SYSTEM_NEWS, () => news('SystemNews', '2024/03/01')],
+    ['v2_get_hairstyles', HAIR_CATALOG_INFO, (n) => hairStyle(n)],
+  ];
+  const BAD_TOTALS: [string, unknown][] = [
+    ['1e9', 1e9],
+    ['one above the ceiling', MAX_LIST_ENTRIES + 1],
+    ['-1', -1],
+    ['"x"', 'x'],
+    ['2.5', 2.5],
+    ['"1e3"', '1e3'],
+    ['true', true],
+    ['a record', { n: 3 }],
+    ['Infinity', Number.POSITIVE_INFINITY],
+  ];
+
+  describe.each(PAGED)('%s', (task, key, entry) => {
+    it.each(BAD_TOTALS)('a first page with total %s fails; nothing is stored', (_n, total) => {
+      expect(() => run(task, pageOf(total, 0, 10, [entry(1), entry(2)]))).toThrow(RangeError);
+      expect(getLocalStorage(key)).toBeNull();
+    });
+
+    it.each(BAD_TOTALS)('a later page with total %s fails; the stored list stays', (_n, total) => {
+      run(task, pageOf(15, 0, 10, [entry(1)]));
+      const before = getLocalStorage(key);
+      expect(() => run(task, pageOf(total, 1, 10, [entry(11)]))).toThrow(RangeError);
+      expect(getLocalStorage(key)).toBe(before);
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['0.001', 0.001],
+    ['-10', -10],
+    ['"ten"', 'ten'],
+  ])('a limit of %s fails', (_n, limit) => {
+    expect(() => run('v2_get_coupons', pageOf(25, 0, limit, [coupon(1)]))).toThrow(RangeError);
+    expect(getLocalStorage(COUPON_INFO)).toBeNull();
+  });
+
+  it('the ceiling itself is a list: its blank pages, one filled', () => {
+    run('v2_get_coupons', pageOf(MAX_LIST_ENTRIES, 0, 10, coupons([1, 2])));
+    const list = stored(COUPON_INFO);
+    expect(list.total).toBe(MAX_LIST_ENTRIES);
+    expect(list.Items).toHaveLength(MAX_LIST_ENTRIES / 10);
+    expect(shape(list, 'Coupons').slice(0, 2)).toEqual([2, null]);
+  });
+
+  it('through the frame: the alert "エラー" names the count, and nothing is stored', () => {
+    const alerts: CoreAlert[] = [];
+    installCoreAlert((a) => alerts.push(a));
+    apiInterfaceProcessing({}, replyOf(pageOf('x', 0, 10, coupons([1]))), 'v2_get_coupons');
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0].title).toBe('エラー');
+    expect(alerts[0].messageHtml).toContain('[未定義エラー]');
+    expect(alerts[0].messageHtml).toContain('total');
+    expect(getLocalStorage(COUPON_INFO)).toBeNull();
   });
 });
 

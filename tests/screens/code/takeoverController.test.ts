@@ -66,6 +66,30 @@ describe('the code generation', () => {
   });
 });
 
+describe('a reply without a usable code', () => {
+  it.each<[string, unknown]>([
+    ['no code', undefined],
+    ['a null code', null],
+    ['an empty code', ''],
+    ['a blank code', '   '],
+    ['a number', 4711],
+    ['a list', ['YB3R3BKUG5']],
+    ['a record', { code: 'YB3R3BKUG5' }],
+  ])('%s fails the request with its alert; no code is shown', async (_n, HandoffCode) => {
+    b.answer('register_transfer', ok({ HandoffCode, HandoffLimit: '2026/12/29 20:39' }));
+    model.generateTakeoverNum('8642');
+    await vi.waitFor(() => expect(b.alerts).toHaveLength(1));
+    expect(b.alerts[0].messageHtml).toContain('HandoffCode');
+    expect(ui.showCodeDialog).not.toHaveBeenCalled();
+    expect(model.generatedTransferCode).toBeNull();
+    expect(b.errorLogs()).toHaveLength(1);
+    // A tap may ask again: the flight is over.
+    b.answer('register_transfer', ok({ HandoffCode: 'YB3R3BKUG5', HandoffLimit: '2026/12/29 20:39' }));
+    model.generateTakeoverNum('8642');
+    await vi.waitFor(() => expect(ui.showCodeDialog).toHaveBeenCalledTimes(1));
+  });
+});
+
 describe('the copy to the clipboard', () => {
   it('hands the code over; a failure goes to the console without the code', async () => {
     const copy = vi.fn(async (text: string) => {
