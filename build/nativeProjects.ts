@@ -98,9 +98,11 @@ function setAttributes(text: string, tag: string, attrs: Record<string, string>,
   if (!m) throw new Error(`${file}: found no <${tag}>`);
   let el = m[0];
   for (const [name, value] of Object.entries(attrs)) {
-    const attr = new RegExp(`\\s${name}="[^"]*"`);
-    const set = ` ${name}="${xmlText(value)}"`;
-    el = attr.test(el) ? el.replace(attr, () => set) : el.replace(new RegExp(`^<${tag}`), `<${tag}${set}`);
+    const attr = new RegExp(`(\\s)${name}="[^"]*"`);
+    const set = `${name}="${xmlText(value)}"`;
+    el = attr.test(el)
+      ? el.replace(attr, (_all, space: string) => space + set)
+      : el.replace(new RegExp(`^<${tag}`), `<${tag} ${set}`);
   }
   return text.slice(0, m.index) + el + text.slice(m.index + m[0].length);
 }
@@ -275,12 +277,13 @@ function dropUnlistedSplashes(dir: string): void {
 
 export type Platform = 'android' | 'ios';
 
-/** Configures the projects under `root` (android/, ios/) that exist, for the brand. */
+/** Configures the named projects under `root` (android/, ios/) for the brand. */
 export function configureNativeProjects(
   root: string,
   brand: BrandSettings,
   platforms: readonly Platform[],
 ): void {
+  if (platforms.length === 0) return;
   if (platforms.includes('android')) configureAndroid(join(root, 'android'), brand);
   if (platforms.includes('ios')) configureIos(join(root, 'ios'), brand);
   // Last: the tool writes the Android manifest anew in its own layout, which a second run then
