@@ -62,6 +62,17 @@ export const NATIVE = {
     usageDescriptions: {
       NSPhotoLibraryAddUsageDescription: 'ダウンロードした画像を写真に保存するために使用します。',
     },
+    // The Push Notifications capability, as Xcode writes it; signing for distribution turns the
+    // environment into "production".
+    entitlements: `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+\t<key>aps-environment</key>
+\t<string>development</string>
+</dict>
+</plist>
+`,
     // @capacitor/push-notifications: the device token reaches the plugin only through these.
     appDelegateMethods: `
     func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
@@ -187,15 +198,22 @@ function configureIos(dir: string, brand: BrandSettings): void {
     return setPlistKey(out, 'LSApplicationQueriesSchemes', i.queriedSchemes, plist);
   });
 
-  // Xcode's own fields for the two numbers, so that its project settings show what Info.plist says.
+  writeFileSync(join(app, 'App.entitlements'), i.entitlements);
+
+  // Xcode's own fields for the two numbers, so that its project settings show what Info.plist
+  // says, and the app target's entitlements.
   const pbx = join(dir, 'App/App.xcodeproj/project.pbxproj');
   edit(pbx, (t) => {
-    const out = replaceIn(
-      t,
-      /MARKETING_VERSION = [^;]*;/g,
-      `MARKETING_VERSION = ${brand.VERSION_NUMBER};`,
-      pbx,
-    );
+    let out = t;
+    if (!out.includes('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;')) {
+      const plistLine = /^([\t ]*)INFOPLIST_FILE = App\/Info\.plist;$/gm;
+      if (out.search(plistLine) < 0) throw new Error(`${pbx}: found no ${plistLine.source}`);
+      out = out.replace(
+        plistLine,
+        (line, indent: string) => `${indent}CODE_SIGN_ENTITLEMENTS = App/App.entitlements;\n${line}`,
+      );
+    }
+    out = replaceIn(out, /MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${brand.VERSION_NUMBER};`, pbx);
     return replaceIn(
       out,
       /CURRENT_PROJECT_VERSION = [^;]*;/g,

@@ -40,7 +40,8 @@ function texts(dir: string, out = new Map<string, string>()): Map<string, string
   for (const e of readdirSync(dir, { withFileTypes: true })) {
     const p = join(dir, e.name);
     if (e.isDirectory()) texts(p, out);
-    else if (/\.(gradle|xml|plist|swift|pbxproj|json)$/.test(e.name)) out.set(p, readFileSync(p, 'utf8'));
+    else if (/\.(gradle|xml|plist|swift|pbxproj|json|entitlements)$/.test(e.name))
+      out.set(p, readFileSync(p, 'utf8'));
   }
   return out;
 }
@@ -164,6 +165,14 @@ describe('the iOS project', () => {
     expect(pbx.match(/MARKETING_VERSION = [^;]*;/g)).toEqual(Array(2).fill('MARKETING_VERSION = 2.3.4;'));
     expect(pbx.match(/CURRENT_PROJECT_VERSION = [^;]*;/g)).toEqual(
       Array(2).fill('CURRENT_PROJECT_VERSION = 20304;'),
+    );
+  });
+
+  it('has the push capability: the entitlement, named by both build configurations of the app', () => {
+    expect(plist('ios/App/App/App.entitlements')).toEqual({ 'aps-environment': 'development' });
+    const pbx = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(pbx.match(/CODE_SIGN_ENTITLEMENTS = [^;]*;/g)).toEqual(
+      Array(2).fill('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;'),
     );
   });
 
