@@ -1,9 +1,9 @@
-// The native projects' settings for the brand being built (BRAND, demo by default): its app id
-// and name come from brands/NAME.json, checked like every other build setting.
+// The native projects' settings for the brand being built (BRAND, the demo's phone file by
+// default): its app id and name come from brands/NAME.json, checked as for a phone build.
 import type { CapacitorConfig } from '@capacitor/cli';
-import { loadBrand } from './brands/settings.ts';
+import { phoneBuild } from './brands/settings.ts';
 
-const brand = loadBrand();
+const { brand } = phoneBuild();
 
 const config: CapacitorConfig = {
   appId: brand.APP_ID,
@@ -17,6 +17,10 @@ const config: CapacitorConfig = {
     PushNotifications: { presentationOptions: [] },
     // The app calls the native HTTP client itself; fetch and XMLHttpRequest stay the web view's.
     CapacitorHttp: { enabled: false },
+    // The store is not encrypted. With the plugin's default (true) it creates encrypted preferences
+    // when it loads, whose key a backup restore or a device transfer does not bring along: the
+    // plugin then fails to load, and the app shows its store failure at every start.
+    CapacitorSQLite: { androidIsEncryption: false },
   },
 };
 

@@ -1,13 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { brandPlugin } from './brands/plugin.ts';
 import { imagesPlugin } from './build/imagesPlugin.ts';
 import { onsenCssTrimPlugin } from './build/onsenCssTrim.ts';
 import { onsenTrimPlugin } from './build/onsenTrim.ts';
 import { sqliteTrimPlugin } from './build/sqliteTrim.ts';
-
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
-const [major, minor, patch] = String(pkg.version).split('.').map(Number);
 
 // Swiper's style carries an icon font for its navigation arrows, which the app does not use; the
 // page's security policy would refuse it (a console error at every start), so it is left out.
@@ -54,11 +50,6 @@ function preloadAppChunk(): Plugin {
 }
 
 export default defineConfig({
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    // A phone build's version code grows with every release: major, minor and patch as digits.
-    __APP_VERSION_CODE__: JSON.stringify(String(major * 10000 + minor * 100 + patch)),
-  },
   root: '.',
   base: './',
   plugins: [

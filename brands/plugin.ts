@@ -1,5 +1,6 @@
-// Vite plugin: the app imports its brand's checked settings as the module "virtual:brand", and
-// the page's security policy lets it connect only to its own origin and the brand's API origins.
+// Vite plugin: the app imports its brand's checked settings as the module "virtual:brand", the
+// page's security policy lets it connect only to its own origin and the brand's API origins, and
+// the web adapter reports the brand's version numbers, as the phone's native project does.
 import type { Plugin } from 'vite';
 import { type BrandSettings, loadBrand } from './settings.ts';
 
@@ -24,6 +25,15 @@ export function withConnectSrc(html: string, brand: BrandSettings): string {
 export function brandPlugin(name?: string): Plugin {
   return {
     name: 'salon-brand',
+    config() {
+      const { VERSION_NUMBER, VERSION_CODE } = loadBrand(name);
+      return {
+        define: {
+          __APP_VERSION__: JSON.stringify(VERSION_NUMBER),
+          __APP_VERSION_CODE__: JSON.stringify(String(VERSION_CODE)),
+        },
+      };
+    },
     buildStart() {
       // Fail early, before any module is transformed.
       loadBrand(name);

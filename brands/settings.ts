@@ -22,6 +22,15 @@ export interface BrandSettings {
   /** The phone app's identity: its package name (reverse domain) and the name under its icon. */
   APP_ID: string;
   APP_NAME: string;
+  /** The app's version as the stores show it ("1.2.0") and its build number, which grows with
+   * every release; both are sent to the server with every request. */
+  VERSION_NUMBER: string;
+  VERSION_CODE: number;
+  /** The folder under brands/pictures/ that holds the brand's logo.svg, drawn on these grounds as
+   * the app icon and the launch screen of the phone build. */
+  PICTURES: string;
+  ICON_BACKGROUND: string;
+  SPLASH_BACKGROUND: string;
 }
 
 type Check = (v: unknown) => string | null;
@@ -29,6 +38,10 @@ type Check = (v: unknown) => string | null;
 const wholeNumber: Check = (v) => (Number.isSafeInteger(v) && (v as number) >= 0 ? null : 'a whole number');
 const positive: Check = (v) =>
   Number.isSafeInteger(v) && (v as number) > 0 ? null : 'a positive whole number';
+// The highest version code the Play Store takes.
+const MAX_VERSION_CODE = 2_100_000_000;
+const colour: Check = (v) =>
+  typeof v === 'string' && /^#[0-9a-fA-F]{6}$/.test(v) ? null : 'a colour in the #rrggbb form';
 const pattern =
   (re: RegExp, what: string): Check =>
   (v) =>
@@ -94,6 +107,18 @@ const fields = (target: BuildTarget): Record<keyof BrandSettings, Check> => ({
     typeof v === 'string' && v.trim() !== '' && v.length <= 50 && !/[\p{Cc}<>&"'\\]/u.test(v)
       ? null
       : 'a name of 1 to 50 characters without control characters or <>&"\'\\',
+  // iOS takes at most three numbers for the version the store shows.
+  VERSION_NUMBER: pattern(
+    /^(0|[1-9]\d{0,3})(\.(0|[1-9]\d{0,3})){0,2}$/,
+    'one to three numbers joined by dots, such as "1.2.0"',
+  ),
+  VERSION_CODE: (v) =>
+    Number.isSafeInteger(v) && (v as number) > 0 && (v as number) <= MAX_VERSION_CODE
+      ? null
+      : `a whole number from 1 to ${MAX_VERSION_CODE}`,
+  PICTURES: pattern(/^[a-z0-9][a-z0-9_-]*$/, 'the name of a folder under brands/pictures/'),
+  ICON_BACKGROUND: colour,
+  SPLASH_BACKGROUND: colour,
 });
 
 const OPTIONAL = new Set<string>(['BASE_URL']);
@@ -135,6 +160,9 @@ export function buildTarget(value = process.env.BUILD_TARGET): BuildTarget {
 
 export const BRANDS_DIR = dirname(fileURLToPath(import.meta.url));
 
+/** The brand a phone build takes when BRAND is not set: the demo brand with https base URLs. */
+export const DEFAULT_PHONE_BRAND = 'demo-phone';
+
 /** Reads and checks brands/NAME.json; NAME must be a plain file name. */
 export function loadBrand(
   name = process.env.BRAND || 'demo',
@@ -155,4 +183,19 @@ export function loadBrand(
     throw new Error(`${file}: not JSON (${(e as Error).message})`);
   }
   return validateBrand(parsed, file, target);
+}
+
+/**
+ * The brand of a phone build (`npm run build:phone`): BRAND, the demo's phone file by default,
+ * always checked as a phone build, so that its base URLs are https URLs.
+ */
+export function phoneBuild(env: Record<string, string | undefined> = process.env): {
+  name: string;
+  brand: BrandSettings;
+} {
+  if (buildTarget(env.BUILD_TARGET || 'phone') !== 'phone') {
+    throw new Error(`BUILD_TARGET: a phone build is checked as "phone", not "${env.BUILD_TARGET}"`);
+  }
+  const name = env.BRAND || DEFAULT_PHONE_BRAND;
+  return { name, brand: loadBrand(name, 'phone') };
 }

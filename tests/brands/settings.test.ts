@@ -1,8 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { apiOrigins, withConnectSrc } from '../../brands/plugin';
-import { BRANDS_DIR, buildTarget, loadBrand, validateBrand } from '../../brands/settings';
+import { apiOrigins, brandPlugin, withConnectSrc } from '../../brands/plugin';
+import {
+  BRANDS_DIR,
+  buildTarget,
+  DEFAULT_PHONE_BRAND,
+  loadBrand,
+  phoneBuild,
+  validateBrand,
+} from '../../brands/settings';
 
 const FILE = 'brands/x.json';
 const demo = (): Record<string, unknown> => JSON.parse(readFileSync(join(BRANDS_DIR, 'demo.json'), 'utf8'));
@@ -61,6 +68,17 @@ describe('validateBrand', () => {
     ['APP_NAME', 'Salon & Spa'],
     ['APP_NAME', 'Salon\nApp'],
     ['APP_NAME', 'x'.repeat(51)],
+    ['VERSION_NUMBER', '1.0.0.1'],
+    ['VERSION_NUMBER', '1.02'],
+    ['VERSION_NUMBER', 'v1.0'],
+    ['VERSION_NUMBER', 100],
+    ['VERSION_CODE', 0],
+    ['VERSION_CODE', '10000'],
+    ['VERSION_CODE', 2_100_000_001],
+    ['PICTURES', '../demo'],
+    ['PICTURES', ''],
+    ['ICON_BACKGROUND', '5f9270'],
+    ['SPLASH_BACKGROUND', '#5f927'],
   ])('rejects %s = %j naming the field', (key, value) => {
     expect(() => validateBrand(withField(key, value), FILE)).toThrow(`${FILE}: field ${key} must be `);
   });
@@ -74,6 +92,10 @@ describe('validateBrand', () => {
     ['TESTMODE_COUNT', 1],
     ['APP_ID', 'jp.example.salon_ginza'],
     ['APP_NAME', 'サロン銀座'],
+    ['VERSION_NUMBER', '2'],
+    ['VERSION_NUMBER', '10.0.12'],
+    ['VERSION_CODE', 2_100_000_000],
+    ['ICON_BACKGROUND', '#A0B0C0'],
   ])('accepts %s = %j', (key, value) => {
     expect(validateBrand(withField(key, value), FILE)[key as 'BASE_URL_PROD']).toBe(value);
   });
@@ -83,9 +105,12 @@ describe('validateBrand', () => {
     expect(validateBrand(demo(), FILE).BASE_URL).toBeNull();
   });
 
-  it.each(['GLOBAL_ID', 'BASE_URL_PROD', 'TESTMODE_COUNT'])('rejects a file without %s', (key) => {
-    expect(() => validateBrand(without(key), FILE)).toThrow(`${FILE}: field ${key} is missing`);
-  });
+  it.each(['GLOBAL_ID', 'BASE_URL_PROD', 'TESTMODE_COUNT', 'VERSION_CODE', 'PICTURES'])(
+    'rejects a file without %s',
+    (key) => {
+      expect(() => validateBrand(without(key), FILE)).toThrow(`${FILE}: field ${key} is missing`);
+    },
+  );
 
   it('checks only its own members: a "__proto__" member is an unknown field, not a prototype', () => {
     const text = JSON.stringify(without('BASE_URL')).replace(/^\{/, '{"__proto__":{"BASE_URL":null},');
@@ -145,6 +170,42 @@ describe('a phone build', () => {
     expect(() => loadBrand('demo', 'phone')).toThrow(
       'brands/demo.json: field BASE_URL_PROD must be an https URL',
     );
+  });
+});
+
+describe('npm run build:phone', () => {
+  it('builds the demo brand from its phone file, whose base URLs are https placeholders', () => {
+    const { name, brand } = phoneBuild({});
+    expect(name).toBe(DEFAULT_PHONE_BRAND);
+    expect([brand.BASE_URL_PROD, brand.BASE_URL_TEST]).toEqual([
+      'https://api.salon-demo.example/prod/mypage_mobile/api/',
+      'https://api.salon-demo.example/test/mypage_mobile/api/',
+    ]);
+    // The same brand as the demo otherwise, and the README says what to put in its place.
+    const { BASE_URL_PROD: _p, BASE_URL_TEST: _t, ...rest } = brand;
+    const { BASE_URL_PROD: _dp, BASE_URL_TEST: _dt, ...demoRest } = loadBrand('demo');
+    expect(rest).toEqual(demoRest);
+    const readme = readFileSync(join(BRANDS_DIR, '../README.md'), 'utf8');
+    expect(readme).toContain('https://api.salon-demo.example/');
+    expect(readme).toContain(`brands/${DEFAULT_PHONE_BRAND}.json`);
+  });
+
+  it('checks every brand as a phone build, whatever BUILD_TARGET the shell holds', () => {
+    expect(phoneBuild({ BRAND: 'demo-phone', BUILD_TARGET: 'phone' }).name).toBe('demo-phone');
+    expect(() => phoneBuild({ BRAND: 'demo' })).toThrow(
+      'brands/demo.json: field BASE_URL_PROD must be an https URL ending in "mypage_mobile/api/" (a phone build',
+    );
+    expect(() => phoneBuild({ BUILD_TARGET: 'web' })).toThrow(
+      'BUILD_TARGET: a phone build is checked as "phone"',
+    );
+  });
+});
+
+describe('the version numbers', () => {
+  it("that the web build reports are the brand's, as the native projects' are", () => {
+    const plugin = brandPlugin('demo');
+    const config = (plugin.config as () => { define: Record<string, string> })();
+    expect(config.define).toEqual({ __APP_VERSION__: '"1.0.0"', __APP_VERSION_CODE__: '"10000"' });
   });
 });
 

@@ -1,5 +1,5 @@
-// A strict reader for the PNG files the build writes (8-bit RGBA, not interlaced): it checks the
-// signature, every chunk's CRC and the image data, and gives the pixels back.
+// A strict reader for the PNG files the build writes (8-bit RGBA or RGB, not interlaced): it
+// checks the signature, every chunk's CRC and the image data, and gives the pixels back as RGBA.
 import { crc32, inflateSync } from 'node:zlib';
 
 export const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -17,6 +17,7 @@ export function readPng(bytes: Uint8Array): Pixels {
   let at = 8;
   let width = 0;
   let height = 0;
+  let channels = 4;
   const idat: Buffer[] = [];
   let ended = false;
   while (at < buf.length) {
@@ -29,24 +30,26 @@ export function readPng(bytes: Uint8Array): Pixels {
       width = data.readUInt32BE(0);
       height = data.readUInt32BE(4);
       const [depth, colour, , , interlace] = data.subarray(8);
-      if (depth !== 8 || colour !== 6 || interlace !== 0)
+      if (depth !== 8 || (colour !== 6 && colour !== 2) || interlace !== 0)
         throw new Error(`unexpected PNG form ${depth}/${colour}/${interlace}`);
+      channels = colour === 6 ? 4 : 3;
     } else if (type === 'IDAT') idat.push(data);
     else if (type === 'IEND') ended = true;
     at += 12 + len;
   }
   if (!ended || width === 0) throw new Error('PNG without IHDR or IEND');
   const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * 4;
+  const n = channels;
+  const stride = width * n;
   if (raw.length !== height * (stride + 1)) throw new Error('PNG data of the wrong length');
   const out = new Uint8Array(height * stride);
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)];
     for (let x = 0; x < stride; x++) {
       const v = raw[y * (stride + 1) + 1 + x]!;
-      const a = x >= 4 ? out[y * stride + x - 4]! : 0;
+      const a = x >= n ? out[y * stride + x - n]! : 0;
       const b = y > 0 ? out[(y - 1) * stride + x]! : 0;
-      const c = x >= 4 && y > 0 ? out[(y - 1) * stride + x - 4]! : 0;
+      const c = x >= n && y > 0 ? out[(y - 1) * stride + x - n]! : 0;
       let p: number;
       if (filter === 0) p = 0;
       else if (filter === 1) p = a;
@@ -62,5 +65,11 @@ export function readPng(bytes: Uint8Array): Pixels {
       out[y * stride + x] = (v + p) & 0xff;
     }
   }
-  return { width, height, data: out };
+  if (n === 4) return { width, height, data: out };
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    rgba.set(out.subarray(i * 3, i * 3 + 3), i * 4);
+    rgba[i * 4 + 3] = 255;
+  }
+  return { width, height, data: rgba };
 }
