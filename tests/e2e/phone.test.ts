@@ -165,7 +165,7 @@ test('the in-app browser: a picture saved after the native confirm; a notificati
   await page.evaluate(() => window.__bridge!.dialogs[0].answer('はい'));
   await expect
     .poll(() => page.evaluate(() => window.__bridge!.saved))
-    .toEqual(['/data/user/0/jp.salonapp.demo/cache/tmp_dl_image0']);
+    .toEqual(['/data/user/0/jp.salonapp.demo/cache/tmp_dl_image0.jpg']);
   expect(await page.evaluate(() => window.__bridge!.downloads.map((d) => d.url))).toEqual([
     'https://salon.example.jp/img/style.jpg',
   ]);
