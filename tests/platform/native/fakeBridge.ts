@@ -587,6 +587,28 @@ export function pluginData(contentType: string, text: string): unknown {
 let current: FakeBridge | null = null;
 
 /**
+ * Cordova's `deviceready`, as its cordova.js raises it once the plugins are loaded: on the
+ * document, and for a listener that comes later at once, as its sticky channel does.
+ */
+function cordovaDeviceReady(doc: Document): void {
+  let fired = false;
+  const add = doc.addEventListener.bind(doc);
+  doc.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, opts?: unknown) => {
+    if (type === 'deviceready' && fired) {
+      setTimeout(() =>
+        typeof listener === 'function' ? listener(new Event(type)) : listener.handleEvent(new Event(type)),
+      );
+      return;
+    }
+    add(type, listener, opts as AddEventListenerOptions);
+  }) as typeof doc.addEventListener;
+  setTimeout(() => {
+    fired = true;
+    doc.dispatchEvent(new Event('deviceready'));
+  });
+}
+
+/**
  * Puts a fake native side under the web view's globals, as the native shell would. @capacitor/core
  * reads them once, when first loaded, so later calls keep the globals and route them to a new
  * bridge: a fresh phone for the next test, with none of the earlier listeners.
@@ -613,6 +635,7 @@ export function installFakeBridge(
   g.cordova = cordova;
   if (g.window && g.window !== g) (g.window as Record<string, unknown>).cordova = cordova;
   if (!first) return bridge;
+  if (typeof document !== 'undefined') cordovaDeviceReady(document);
   if (platform === 'android') g.androidBridge = { postMessage() {} };
   else g.webkit = { messageHandlers: { bridge: { postMessage() {} } } };
   g.Capacitor = {
