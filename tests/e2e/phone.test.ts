@@ -165,7 +165,7 @@ test('the in-app browser: a picture saved after the native confirm; a notificati
   await page.evaluate(() => window.__bridge!.dialogs[0].answer('はい'));
   await expect
     .poll(() => page.evaluate(() => window.__bridge!.saved))
-    .toEqual(['/data/user/0/jp.salonapp.demo/cache/tmp_dl_image0']);
+    .toEqual(['/data/user/0/jp.salonapp.demo/cache/tmp_dl_image0.jpg']);
   expect(await page.evaluate(() => window.__bridge!.downloads.map((d) => d.url))).toEqual([
     'https://salon.example.jp/img/style.jpg',
   ]);
@@ -191,4 +191,38 @@ test('the back key on the top tab asks before ending the app', async ({ page }) 
   await page.screenshot({ path: test.info().outputPath('back-key-android.png') });
   await confirm.locator('ons-alert-dialog-button').last().click();
   await expect.poll(() => page.evaluate(() => window.__bridge!.exited)).toBe(1);
+});
+
+test.describe('on iOS', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  });
+
+  test('a notification in the foreground asks over the in-app browser, then closes it', async ({
+    page,
+    sim,
+  }) => {
+    await sim.salonConfig({ MemberInfo: { MemberName: '山田 花子', MyCoupons: [] } });
+    await startOnPhone(page, 'ios');
+    await page.locator('#tabbar ons-tab[data-tab="6"]').click();
+    await expect
+      .poll(() => page.evaluate(() => window.__bridge!.browser?.url ?? ''))
+      .toMatch(/\/web\/message\?/);
+    await page.evaluate(() =>
+      window.__bridge!.notify({
+        title: 'Salon',
+        body: 'お祝い',
+        data: { pushtype: 'Congrats' },
+        foreground: true,
+      }),
+    );
+    // The browser's window would cover the app's: it steps aside while the question is up.
+    await expect
+      .poll(() => page.evaluate(() => window.__bridge!.shownDialogs().map((d) => d.title)))
+      .toEqual(['お祝い']);
+    expect(await page.evaluate(() => window.__bridge!.shownDialogs()[0].answer('確認'))).toBe(true);
+    await expect(page.locator('#bonusDialog')).toBeVisible();
+    expect(await page.evaluate(() => window.__bridge!.browser)).toBeNull();
+  });
 });

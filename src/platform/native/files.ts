@@ -1,6 +1,9 @@
 // File download into the phone's cache (@capacitor/filesystem) and the save of a picture into
 // the photo library (@capacitor-community/media): on Android into an album named after the app,
 // which the plugin needs there; on iOS into the camera roll.
+// The downloaded file is named with its picture type's extension: on Android the plugin takes
+// the saved picture's extension from the last "." of the whole path (MediaPlugin.java copyFile),
+// which without one lies in the package name and points into a folder that does not exist.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -11,6 +14,19 @@ import { CALL_TIMEOUT_MS, TRANSFER_TIMEOUT_MS, withDeadline } from './deadline';
 /** The cache area as the app names it; the rest of a target is a plain file name in it. */
 export const TEMP_DIRECTORY = 'cache://';
 const FILE_NAME = /^[A-Za-z0-9_.-]+$/;
+const PICTURE_EXTENSION = /\.(jpe?g|png|gif|webp|heic)$/i;
+
+/** The extension of the picture at `url`, from the last part of its path ("jpg", …), or null. */
+export function pictureExtension(url: string): string | null {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return null;
+  }
+  const m = PICTURE_EXTENSION.exec(path);
+  return m ? m[1].toLowerCase() : null;
+}
 
 export function createNativeFileTransfer(): FileTransfer {
   return {
@@ -21,8 +37,11 @@ export function createNativeFileTransfer(): FileTransfer {
       if (!/^https?:\/\//i.test(url)) throw new Error('INVALID_URL_ERR');
       const name = target.startsWith(TEMP_DIRECTORY) ? target.slice(TEMP_DIRECTORY.length) : '';
       if (!FILE_NAME.test(name) || name === '.' || name === '..') throw new Error('INVALID_TARGET_ERR');
+      const ext = pictureExtension(url);
+      if (ext === null) throw new Error('INVALID_URL_ERR');
+      const file = name.toLowerCase().endsWith(`.${ext}`) ? name : `${name}.${ext}`;
       const res = await withDeadline('Filesystem.downloadFile', TRANSFER_TIMEOUT_MS, () =>
-        Filesystem.downloadFile({ url, path: name, directory: Directory.Cache, recursive: true }),
+        Filesystem.downloadFile({ url, path: file, directory: Directory.Cache, recursive: true }),
       );
       if (typeof res?.path !== 'string' || res.path === '') throw new Error('FILE_NOT_FOUND_ERR');
       return res.path;

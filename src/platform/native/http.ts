@@ -1,5 +1,8 @@
 // HTTP over the bridge's native client (CapacitorHttp): the request leaves from the phone, not
 // from the web view, so the server needs no cross-origin answers. Never rejects, as on the web.
+// A redirect is not followed: the request would carry the customer's keys to wherever the server
+// points. The client is told not to follow (it then hands the 3xx over), and a 3xx ends as no
+// reply, as on the web.
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpClient, HttpResponse } from '../contract';
 import { DeadlineError, describe, withDeadline } from './deadline';
@@ -28,12 +31,15 @@ export function createNativeHttp(): HttpClient {
             connectTimeout: req.timeout,
             readTimeout: req.timeout,
             responseType: 'text',
-            disableRedirects: false,
+            disableRedirects: true,
           }),
         );
         const status = Number(res?.status);
         if (!Number.isInteger(status) || status < 100) {
           return { status: 0, statusText: 'error', body: '', error: 'no status in the reply' };
+        }
+        if (status >= 300 && status <= 399) {
+          return { status: 0, statusText: 'error', body: '', error: 'redirect not followed' };
         }
         return { status, statusText: '', body: bodyText(res.data) };
       } catch (e) {

@@ -2,9 +2,15 @@
 // app reads: a token, or a notification with its text, its data and whether the app was in front.
 // The sender and the token's project come from the native project's push settings, not from the
 // options, which only ask for the permission to alert, badge and sound.
+// The plugin raises `pushNotificationReceived` for every message that reaches the running app,
+// also for a data-only one while the app is in the background (Android: fireNotification in
+// PushNotificationsPlugin.java), so whether the app was in front is read from the app's state.
+// A message without a notification part, and on Android every tapped one (handleOnNewIntent
+// passes only the data), carries its text in the data.
+import { App } from '@capacitor/app';
 import { PushNotifications } from '@capacitor/push-notifications';
 import type { PushInstance, PushPayload, PushService } from '../contract';
-import { describe } from './deadline';
+import { describe, QUERY_TIMEOUT_MS, withDeadline } from './deadline';
 
 type Handlers = {
   registration: ((data: PushPayload) => void)[];
@@ -27,10 +33,24 @@ export function notificationPayload(n: unknown, foreground: boolean): PushPayloa
   const data = n.data ?? {};
   if (!isRecord(data)) return null;
   if (data.pushtype !== undefined && typeof data.pushtype !== 'string') return null;
+  const text = [body, title, data.body, data.message, data.title].find(
+    (v) => typeof v === 'string' && v !== '',
+  );
   return {
-    message: typeof body === 'string' ? body : typeof title === 'string' ? title : '',
+    message: typeof text === 'string' ? text : '',
     additionalData: { ...data, foreground },
   };
+}
+
+/** Whether the app is in front now; when its state cannot be read, it counts as in front (the app asks first). */
+async function appInFront(): Promise<boolean> {
+  try {
+    const state = await withDeadline('App.getState', QUERY_TIMEOUT_MS, () => App.getState());
+    return state?.isActive !== false;
+  } catch (e) {
+    console.error(`push: app state: ${describe(e)}`);
+    return true;
+  }
 }
 
 export function createNativePush(): PushService {
@@ -57,9 +77,9 @@ export function createNativePush(): PushService {
       const text = isRecord(e) && typeof e.error === 'string' ? e.error : 'registration failed';
       emit('error', new Error(text));
     }).catch(fail('error listener'));
-    PushNotifications.addListener('pushNotificationReceived', (n) => deliver(n, true)).catch(
-      fail('notification listener'),
-    );
+    PushNotifications.addListener('pushNotificationReceived', (n) => {
+      appInFront().then((front) => deliver(n, front));
+    }).catch(fail('notification listener'));
     PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
       deliver(isRecord(a) ? a.notification : undefined, false),
     ).catch(fail('tap listener'));

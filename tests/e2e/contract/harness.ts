@@ -15,6 +15,9 @@ const d = window.__device!;
 const phone: Phone = {
   setNetwork: (t) => d.setNetwork(t),
   push: (n) => d.push(n),
+  // The web adapter keeps no notification centre.
+  deliverNotifications: () => undefined,
+  deliveredNotifications: () => null,
   inAppBrowser: () => d.inAppBrowser(),
   closeInAppBrowser: () => {
     d.closeInAppBrowser();

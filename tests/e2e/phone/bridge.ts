@@ -21,7 +21,11 @@ window.__bridge = installFakeBridge(platform, async (o) => {
       headers: o.headers as Record<string, string>,
       body: typeof o.data === 'string' ? o.data : undefined,
       signal: ctrl.signal,
+      // The plugin follows redirects unless told not to, and then hands the 3xx over.
+      redirect: o.disableRedirects === true ? 'manual' : 'follow',
     });
+    // The page cannot read a redirect it did not follow; the phone's client reports its 3xx.
+    if (res.type === 'opaqueredirect') return { status: 302, data: '', headers: {}, url: String(o.url) };
     const data = pluginData(res.headers.get('content-type') ?? '', await res.text());
     return { status: res.status, data, headers: Object.fromEntries(res.headers), url: res.url };
   } catch (e) {

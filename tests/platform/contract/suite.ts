@@ -13,8 +13,20 @@ import type {
 /** What a case does in place of the phone's user, its operating system and the push service. */
 export interface Phone {
   setNetwork(type: NetworkType): void | Promise<void>;
-  /** A notification arrives; `payload` becomes its data. */
-  push(n: { message: string; foreground: boolean; payload: Record<string, unknown> }): void | Promise<void>;
+  /**
+   * A notification arrives; `payload` becomes its data. In the background the user taps it.
+   * `dataOnly`: a message without a notification part, its text in the data.
+   */
+  push(n: {
+    message: string;
+    foreground: boolean;
+    payload: Record<string, unknown>;
+    dataOnly?: boolean;
+  }): void | Promise<void>;
+  /** Notifications arrive in the notification centre and stay there unopened. */
+  deliverNotifications(count: number): void;
+  /** How many are in the notification centre; null where the phone is not played that far. */
+  deliveredNotifications(): number | null;
   inAppBrowser(): { url: string } | null;
   /** The user taps the in-app browser's close button. */
   closeInAppBrowser(): void;
@@ -24,7 +36,9 @@ export interface Phone {
   downloads(): string[];
   savedPictures(): string[];
   failNextPictures(step: 'download' | 'save', count: number): void;
+  /** The native dialogs the user can see now. */
   nativeDialogs(): { title: string; message: string }[];
+  /** Taps a button of the last dialog the user can see; false when there is none to tap. */
   tapNativeDialog(label: string): boolean;
   /** Presses the back key; answers whether the app took the press. */
   backKey(): boolean | Promise<boolean>;
@@ -102,7 +116,7 @@ export const BROWSER_OPTIONS: InAppBrowserOptions = {
 
 function recordEvents(instance: ReturnType<Platform['inAppBrowser']['open']>) {
   const events: InAppBrowserEvent[] = [];
-  for (const type of ['exit', 'download', 'error']) instance.on(type, (e) => events.push(e));
+  for (const type of ['exit', 'download', 'error', 'warning']) instance.on(type, (e) => events.push(e));
   return events;
 }
 
@@ -224,6 +238,24 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'HTTP: a redirect is not followed and ends as no reply',
+    async run({ platform, api, control }) {
+      const elsewhere = `${api}v2_get_salon_list`;
+      const before = ((await control('requests?task=v2_get_salon_list')) as unknown[]).length;
+      await control('fail', { task: 'v2_check_network', mode: 'redirect', status: 307, location: elsewhere });
+      const res = await platform.http.post({
+        method: 'POST',
+        url: `${api}v2_check_network`,
+        headers: FORM,
+        body: 'api_key=secret',
+        timeout: 10_000,
+      });
+      eq([res.status, res.body], [0, ''], 'no reply');
+      const after = (await control('requests?task=v2_get_salon_list')) as unknown[];
+      eq(after.length, before, 'nothing sent where the redirect points');
+    },
+  },
+  {
     name: 'push: a token, then notifications with their text, type and whether the app was in front',
     async run({ platform, phone }) {
       const tokens: string[] = [];
@@ -240,7 +272,12 @@ export const contractCases: ContractCase[] = [
       await until(() => tokens.length === 1, 'registration');
       ok(tokens[0] !== '' && tokens[0] !== 'undefined', 'a token');
       const markup = '<img src=x onerror="window.__pwned=1">新着';
-      await phone.push({ message: markup, foreground: false, payload: { pushtype: 'News' } });
+      // The server puts the text in the data too: a tapped notification may carry only that.
+      await phone.push({
+        message: markup,
+        foreground: false,
+        payload: { pushtype: 'News', message: markup },
+      });
       await phone.push({ message: 'お知らせ', foreground: true, payload: { pushtype: 'Congrats' } });
       await until(() => got.length === 2, 'two notifications');
       eq(
@@ -253,6 +290,43 @@ export const contractCases: ContractCase[] = [
       );
       eq(errors.length, 0, 'errors');
       ok(!(globalThis as { __pwned?: number }).__pwned, 'no markup ran');
+    },
+  },
+  {
+    name: 'push: a data-only message takes its text from the data; in the background it is not in front',
+    async run({ platform, phone }) {
+      const got: PushPayload[] = [];
+      const push = platform.push.init({
+        android: { senderID: '301234567890' },
+        ios: { alert: 'true', badge: 'true', sound: 'true' },
+        windows: {},
+      });
+      const tokens: string[] = [];
+      push.on('registration', (d) => tokens.push(String(d.registrationId)));
+      push.on('notification', (d) => got.push(d));
+      await until(() => tokens.length === 1, 'registration');
+      await phone.push({
+        message: '新着メッセージ',
+        foreground: false,
+        payload: { pushtype: 'Message' },
+        dataOnly: true,
+      });
+      await until(() => got.length === 1, 'the first notification');
+      await phone.push({
+        message: 'お知らせ',
+        foreground: true,
+        payload: { pushtype: 'News' },
+        dataOnly: true,
+      });
+      await until(() => got.length === 2, 'two notifications');
+      eq(
+        got.map((d) => [d.message, d.additionalData?.pushtype, d.additionalData?.foreground]),
+        [
+          ['新着メッセージ', 'Message', false],
+          ['お知らせ', 'News', true],
+        ],
+        'notifications',
+      );
     },
   },
   {
@@ -292,9 +366,20 @@ export const contractCases: ContractCase[] = [
       await until(() => phone.inAppBrowser() !== null, 'open');
       phone.followInAppBrowserLink(`${site}/contract/next`);
       phone.followInAppBrowserLink('FileDownload://salon.example.jp/photo.JPG');
-      await until(() => events.length > 0, 'download');
-      eq(events, [{ type: 'download', url: 'FileDownload://salon.example.jp/photo.JPG' }], 'events');
-      ok(phone.inAppBrowser() !== null, 'the browser stays open');
+      await until(() => events.some((e) => e.type === 'download'), 'download');
+      const downloads = events.filter((e) => e.type === 'download');
+      eq(downloads.length, 1, 'one download event');
+      // A web view may hand the address over with its scheme in lower case.
+      ok(
+        /^filedownload:\/\/salon\.example\.jp\/photo\.JPG$/i.test(downloads[0].url ?? ''),
+        `download address ${downloads[0].url}`,
+      );
+      eq(
+        events.filter((e) => e.type !== 'warning').map((e) => e.type),
+        ['download'],
+        'nothing but the download',
+      );
+      eq(phone.inAppBrowser()?.url, `${site}/contract/next`, 'the page stays where it was');
       instance.close();
       await until(() => phone.inAppBrowser() === null, 'closed');
     },
@@ -306,7 +391,7 @@ export const contractCases: ContractCase[] = [
       ok(fileTransfer.tempDirectory.endsWith('/'), 'temporary area ends in "/"');
       const url = `${site}/contract/photo.jpg`;
       const path = await fileTransfer.download(url, `${fileTransfer.tempDirectory}tmp_dl_image3`, false);
-      ok(typeof path === 'string' && path.endsWith('tmp_dl_image3'), `saved file ${path}`);
+      ok(typeof path === 'string' && path.includes('tmp_dl_image3'), `saved file ${path}`);
       eq(phone.downloads().at(-1), url, 'address fetched');
       await photoLibrary.saveImage(path);
       eq(phone.savedPictures().at(-1), path, 'picture saved');
@@ -345,6 +430,34 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'native dialogs: over an open in-app browser they show, are answered, and the page stays',
+    async run({ platform, phone, site }) {
+      const url = `${site}/contract/album`;
+      const instance = platform.inAppBrowser.open(url, '_blank', BROWSER_OPTIONS);
+      const events = recordEvents(instance);
+      await until(() => phone.inAppBrowser()?.url === url, 'open');
+      const asked = platform.dialogs.confirm('よろしいですか？', 'イメージをダウンロードして保存します', [
+        'はい',
+        'いいえ',
+      ]);
+      await until(() => phone.nativeDialogs().length === 1, 'the confirm shows over the browser');
+      ok(phone.tapNativeDialog('はい'), 'tap はい');
+      eq(await asked, 1, 'answered');
+      const told = platform.dialogs.alert('イメージの保存に失敗しました。', 'エラー', 'OK');
+      await until(() => phone.nativeDialogs().length === 1, 'the alert shows over the browser');
+      ok(phone.tapNativeDialog('OK'), 'tap OK');
+      await told;
+      eq(phone.inAppBrowser()?.url, url, 'the browser and its page stay');
+      eq(
+        events.map((e) => e.type),
+        [],
+        'no exit',
+      );
+      instance.close();
+      await until(() => phone.inAppBrowser() === null, 'closed');
+    },
+  },
+  {
     name: "back key: each press reaches the app once; a press the app takes stays the app's",
     async run({ platform, phone }) {
       platform.deviceReady.onDeviceReady(() => undefined);
@@ -367,13 +480,21 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
-    name: 'icon badge: a number, then none',
+    name: 'icon badge: a number, then none; none again leaves the notification centre alone',
     async run({ platform, phone }) {
       ok(platform.iconBadge, 'an icon badge');
       platform.iconBadge!.set(3);
       await until(() => phone.badge() === 3, 'badge 3');
       platform.iconBadge!.clear();
       await until(() => phone.badge() === null, 'no badge');
+      phone.deliverNotifications(2);
+      const before = phone.deliveredNotifications();
+      // Every refresh with nothing unread asks for no badge again.
+      platform.iconBadge!.clear();
+      platform.iconBadge!.clear();
+      await new Promise((r) => setTimeout(r, 50));
+      eq(phone.badge(), null, 'still no badge');
+      eq(phone.deliveredNotifications(), before, 'delivered notifications kept');
     },
   },
   {

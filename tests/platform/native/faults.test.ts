@@ -152,17 +152,34 @@ describe('in-app browser faults', () => {
   const open = () => {
     const events: InAppBrowserEvent[] = [];
     const instance = platform.inAppBrowser.open('https://salon.example.jp/', '_blank', BROWSER_OPTIONS);
-    for (const t of ['exit', 'error', 'download']) instance.on(t, (e) => events.push(e));
+    for (const t of ['exit', 'error', 'download', 'warning']) instance.on(t, (e) => events.push(e));
     return { instance, events };
   };
+  const cordova = () => (window as unknown as { cordova: { InAppBrowser?: { open: unknown } } }).cordova;
 
   it.each([
-    ['refuses to open', fails('InAppBrowser', 'openInWebView'), 0, 'refused'],
-    ['does not say it opened', hangs('InAppBrowser', 'openInWebView'), 10_000, 'no answer'],
-  ])('a browser that %s raises error, then exit', async (_name, setup, ms, why) => {
-    setup(bridge);
+    [
+      'is not loaded',
+      () => {
+        cordova().InAppBrowser = undefined;
+      },
+      'no plugin',
+    ],
+    [
+      'throws when asked to open',
+      () => {
+        cordova().InAppBrowser = {
+          open: () => {
+            throw new Error('open failed');
+          },
+        };
+      },
+      'refused',
+    ],
+  ])('a plugin that %s raises error, then exit', async (_name, setup, why) => {
+    setup();
     const { events } = open();
-    await vi.advanceTimersByTimeAsync(ms + 1);
+    await vi.advanceTimersByTimeAsync(1);
     // The error names no address.
     expect(events).toEqual([
       { type: 'error', message: `the in-app browser could not open (${why})` },
@@ -171,41 +188,55 @@ describe('in-app browser faults', () => {
   });
 
   it.each([
-    ['refuses', fails('InAppBrowser', 'close'), 1],
-    ['never answers', hangs('InAppBrowser', 'close'), 10_000],
     [
-      'answers without its closed event',
+      'loses the close',
       (b: FakeBridge) => {
-        b.plugins.InAppBrowser.close = async () => undefined;
+        b.cordovaPlugins.InAppBrowser.close = () => undefined;
       },
-      10_000,
     ],
-  ])('a close the plugin %s still ends in one exit, in time', async (_name, setup, ms) => {
+    [
+      'has no close',
+      (b: FakeBridge) => {
+        delete b.cordovaPlugins.InAppBrowser.close;
+      },
+    ],
+  ])('a close the plugin %s still ends in one exit, in time', async (_name, setup) => {
     const { instance, events } = open();
     await vi.advanceTimersByTimeAsync(1);
     setup(bridge);
     instance.close();
-    await vi.advanceTimersByTimeAsync(ms - 1);
-    expect(events).toEqual(ms > 1 ? [] : [{ type: 'exit' }]);
+    await vi.advanceTimersByTimeAsync(10_000 - 1);
+    expect(events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(events.map((e) => e.type)).toEqual(['exit']);
   });
 
-  it('says loudly what the plugin cannot do, and keeps the whole cache', async () => {
+  it('a page that does not load is a warning without its address', async () => {
+    const { events } = open();
+    await vi.advanceTimersByTimeAsync(1);
+    bridge.browserFollows('intent://salon.example.jp/?member=123');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual([{ type: 'warning', message: 'a page did not load (-10)' }]);
+  });
+
+  it('themes the toolbar, keeps the whole cache, reloads in the page, and says what it cannot do', async () => {
     const { instance } = open();
     await vi.advanceTimersByTimeAsync(1);
-    expect(() => instance.reload()).toThrow('unimplemented on this platform: in-app browser reload');
-    expect(lines.some((l) => l.includes('unimplemented on this platform: toolbar colours'))).toBe(true);
-    const call = bridge.calls.find((c) => c.method === 'openInWebView')!;
-    expect(call.options).toMatchObject({
-      url: 'https://salon.example.jp/',
-      options: {
-        clearCache: false,
-        clearSessionCache: true,
-        showToolbar: true,
-        android: { hardwareBack: true },
-      },
-    });
+    const features = bridge.browser!.features.split(',');
+    expect(features).toEqual(
+      expect.arrayContaining([
+        'location=no',
+        'toolbarcolor=#ffffff',
+        'closebuttoncaption=閉じる',
+        'clearsessioncache=yes',
+        'clearcache=no',
+        'hardwareback=yes',
+      ]),
+    );
+    instance.reload();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bridge.browserScripts).toEqual(['location.reload()']);
+    expect(lines.some((l) => l.includes('unimplemented on this platform: toolbar pictures'))).toBe(true);
   });
 });
 
@@ -233,6 +264,7 @@ describe('push payloads the phone hands over', () => {
     const got = await started();
     bridge.emit('PushNotifications', 'pushNotificationReceived', notification);
     bridge.emit('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification });
+    await vi.advanceTimersByTimeAsync(1);
     expect(got).toEqual([]);
     expect(lines.filter((l) => l === 'push: notification of an unknown shape ignored')).toHaveLength(2);
   });

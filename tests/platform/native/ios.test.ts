@@ -1,6 +1,6 @@
 // The platform contract against the native adapter on an iOS bridge: the SQLite plugin answers
 // rows with the column names first, pictures go to the camera roll without an album, there is
-// no back key, and the app cannot end itself.
+// no back key, the app cannot end itself, and a data-only message never reaches the app.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useApiServer } from '../../support/apiServer';
 import { captureConsole } from '../../support/console';
@@ -30,7 +30,8 @@ beforeEach(async () => {
 });
 
 describe('native adapter on iOS: the platform contract', () => {
-  for (const c of contractCases.filter((x) => !x.name.startsWith('back key'))) it(c.name, () => c.run(ctx));
+  const notOnIos = (name: string) => name.startsWith('back key') || name.startsWith('push: a data-only');
+  for (const c of contractCases.filter((x) => !notOnIos(x.name))) it(c.name, () => c.run(ctx));
 
   it('reports iOS, and an exit only says it is unimplemented', async () => {
     const lines = captureConsole();

@@ -20,15 +20,13 @@ export function fakePhone(bridge: FakeBridge): Phone {
   const settle = () => new Promise((r) => setTimeout(r));
   return {
     setNetwork: (type) => bridge.setNetwork(type === 'none' ? 'none' : type),
-    push({ message, foreground, payload }) {
-      const notification = { id: '1', title: 'Salon', body: message, data: payload };
-      if (foreground) bridge.emit('PushNotifications', 'pushNotificationReceived', notification);
-      else
-        bridge.emit('PushNotifications', 'pushNotificationActionPerformed', {
-          actionId: 'tap',
-          notification,
-        });
+    push({ message, foreground, payload, dataOnly }) {
+      bridge.notify({ title: 'Salon', body: message, data: payload, foreground, dataOnly });
     },
+    deliverNotifications(count) {
+      bridge.delivered += count;
+    },
+    deliveredNotifications: () => bridge.delivered,
     inAppBrowser: () => (bridge.browser ? { ...bridge.browser } : null),
     closeInAppBrowser: () => bridge.userClosesBrowser(),
     followInAppBrowserLink: (url) => bridge.browserFollows(url),
@@ -37,8 +35,8 @@ export function fakePhone(bridge: FakeBridge): Phone {
     failNextPictures(step, count) {
       bridge.pictureFaults[step] = count;
     },
-    nativeDialogs: () => bridge.dialogs.map((d) => ({ title: d.title, message: d.message })),
-    tapNativeDialog: (label) => bridge.dialogs.at(-1)?.answer(label) ?? false,
+    nativeDialogs: () => bridge.shownDialogs().map((d) => ({ title: d.title, message: d.message })),
+    tapNativeDialog: (label) => bridge.shownDialogs().at(-1)?.answer(label) ?? false,
     async backKey() {
       const before = bridge.exited + historyBacks.count;
       bridge.pressBack(false);
