@@ -2,6 +2,7 @@
 // default): its app id and name come from brands/NAME.json, checked as for a phone build.
 import type { CapacitorConfig } from '@capacitor/cli';
 import { phoneBuild } from './brands/settings.ts';
+import { CORDOVA_PREFERENCES } from './src/platform/native/cordovaPreferences.ts';
 
 const { brand } = phoneBuild();
 
@@ -22,6 +23,8 @@ const config: CapacitorConfig = {
     // plugin then fails to load, and the app shows its store failure at every start.
     CapacitorSQLite: { androidIsEncryption: false },
   },
+  // Read by the Cordova in-app browser from the config.xml that `cap sync` writes.
+  cordova: { preferences: { ...CORDOVA_PREFERENCES } },
 };
 
 export default config;
