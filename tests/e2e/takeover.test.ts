@@ -3,7 +3,7 @@
 // member; a failing first start on the new phone puts its own identity back.
 import type { Browser, Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
-import { openTabSet, prefetchStored, storedValues } from './flows';
+import { openTabSet, prefetchStored, storedValues, topShown } from './flows';
 import {
   alertSays,
   fillRegistration,
@@ -131,12 +131,13 @@ test.describe('device takeover', () => {
     await phone.context().close();
   });
 
-  test('a failing first start after the takeover puts the new phone back to its own customer and salon', async ({
+  test('a failing first start after the takeover puts the salon back, keeps the member, and a later start works', async ({
     page,
     browser,
     sim,
   }) => {
     await memberPhone(page);
+    const member = await storedValues(page);
     const code = await generate(page, PASSWORD);
 
     const phone = await secondPhone(browser, sim, []);
@@ -154,12 +155,27 @@ test.describe('device takeover', () => {
     await takeoverButton(phone).click();
     await reloaded;
     await expect(phone.locator('#errorDialog .error-dialog-message')).toHaveText('店舗が営業していません');
-    const rolled = await storedValues(phone);
-    expect(rolled).toMatchObject({
-      customer_id: own.customer_id,
+    // The server now knows this installation as the member: only the salon pair goes back.
+    expect(await storedValues(phone)).toMatchObject({
+      customer_id: member.customer_id,
       cloud_salon_id: own.cloud_salon_id,
       cloud_auth_key: own.cloud_auth_key,
+      prev_customer_id: own.customer_id,
+      api_key: own.api_key,
     });
+
+    // The salon is back in operation: the next start loads it for the member.
+    const since = (await sim.requests('v2_get_salon_info')).length;
+    await phone.reload();
+    await topShown(phone);
+    const loads = (await sim.requests('v2_get_salon_info')).slice(since);
+    expect(loads).toHaveLength(1);
+    expect(loads[0].params.customer_id).toBe(String(member.customer_id));
+    expect(await storedValues(phone)).toMatchObject({
+      customer_id: member.customer_id,
+      registered_flag_v2: true,
+    });
+    await expect(phone.locator('#errorDialog')).toHaveCount(0);
     await phone.context().close();
   });
 });
