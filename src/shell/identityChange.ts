@@ -9,14 +9,15 @@ import {
   PREV_CLOUD_SALON_ID,
   PREV_CUSTOMER_ID,
 } from '../core/constants';
+import { isIdentityText } from '../core/processing/initialize';
 import { getLocalStorage } from '../core/store/localStorage';
 
 /** Key/JSON-text pairs in the order they are written. */
 export type IdentityWrites = Map<string, string | null>;
 
-/** An id or key the server sent: a non-empty text or a number. */
+/** An id or key the server sent: a non-blank text of an identity's length, or a number. */
 export function isIdentityValue(v: unknown): v is string | number {
-  return (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
+  return (isIdentityText(v) && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
 }
 
 /**

@@ -78,8 +78,10 @@ test.describe('once a failed store write has stopped the app', () => {
     await expect
       .poll(() => consoleLines.some((l) => l.includes('the app has stopped; init_execute_flag not written')))
       .toBe(true);
+    // Only what came before the identity: the first run's mark that it is not proven.
     const rows = await tableRows(page);
-    expect(Object.keys(rows)).toEqual(['base_url']);
+    expect(Object.keys(rows)).toEqual(['base_url', 'init_execute_flag']);
+    expect(rows.init_execute_flag).toBe('false');
   });
 
   test('failed writes during the terms: nothing later commits, the store is as it was', async ({

@@ -93,6 +93,77 @@ test('"次へ" tapped twice while the salon information loads pushes one tab set
   expect(await sim.requests('v2_get_salon_info')).toHaveLength(2); // the proof and one start
 });
 
+test.describe('a first run whose proof did not get through', () => {
+  const stopped = (page: Page) => expect(page.locator('#errorDialog')).toBeVisible();
+  const retryOffered = (page: Page) => expect(page.locator('ons-alert-dialog[visible]')).toBeVisible();
+  for (const c of [
+    { name: 'M001', order: { mode: 'error', code: 'M001', message: 'メンテナンス中です' }, until: stopped },
+    {
+      name: 'E004',
+      order: { mode: 'error', code: 'E004', message: '店舗が営業していません' },
+      until: stopped,
+    },
+    { name: 'a 500 page', order: { mode: 'http-html', status: 500 }, until: stopped },
+    { name: 'a reply that is not JSON', order: { mode: 'non-json' }, until: retryOffered },
+    {
+      name: 'the app closed while it waited',
+      order: { mode: 'delay', delayMs: 20_000 },
+      until: async (_page: Page, sim: Sim) =>
+        expect.poll(async () => (await sim.requests('v2_get_salon_info')).length).toBe(1),
+    },
+  ]) {
+    test(`(${c.name}) asks for the terms at the next start; only "次へ" records the consent`, async ({
+      page,
+      sim,
+    }) => {
+      await sim.fail({ task: 'v2_get_salon_info', ...c.order });
+      await page.goto('/');
+      await c.until(page, sim);
+      // The identity has reached the database; the customer closes the app and opens it again.
+      await expect.poll(async () => (await storedValues(page)).api_key ?? null).not.toBeNull();
+      await page.reload();
+      await termsShown(page);
+      const stored = await storedValues(page);
+      expect(stored).not.toHaveProperty('terms_agreement_flg');
+      expect(stored.init_execute_flag).toBe(false);
+      // No second initialisation, and the salon information waits for "次へ".
+      expect(await sim.requests('v2_initialize')).toHaveLength(1);
+      expect(await sim.requests('v2_get_salon_info')).toHaveLength(1);
+      await acceptTerms(page);
+      await topShown(page);
+      expect((await storedValues(page)).terms_agreement_flg).toBe(true);
+    });
+  }
+
+  test('an identity taken over from an older version still goes straight to the top page', async ({
+    page,
+  }) => {
+    await startToTerms(page);
+    const own = await storedValues(page);
+    // The older version kept the identity in the web storage, without this version's flags.
+    await page.evaluate(
+      (identity) => {
+        for (const [key, value] of Object.entries(identity)) localStorage.setItem(key, JSON.stringify(value));
+        return window.__device!.sql('DELETE FROM LOCAL_STORAGE');
+      },
+      {
+        customer_id: own.customer_id,
+        cloud_salon_id: own.cloud_salon_id,
+        cloud_auth_key: own.cloud_auth_key,
+        api_key: own.api_key,
+      },
+    );
+    await page.reload();
+    await topShown(page);
+    await expect(page.locator('#pageTerms')).toHaveCount(0);
+    expect(await storedValues(page)).toMatchObject({
+      customer_id: own.customer_id,
+      terms_agreement_flg: true,
+    });
+    expect(await storedValues(page)).not.toHaveProperty('init_execute_flag');
+  });
+});
+
 test('the terms text is shown sanitised', async ({ page }) => {
   await startToTerms(page);
   await page.evaluate(() =>

@@ -67,8 +67,10 @@ test('an API key that is no text: the app stops, stores no identity, and the nex
   await expect(page.locator('#errorDialog')).toBeVisible();
   await splashGone(page);
   const stored = await storedValues(page);
-  for (const key of ['api_key', 'customer_id', 'cloud_salon_id', 'cloud_auth_key', 'init_execute_flag'])
+  for (const key of ['api_key', 'customer_id', 'cloud_salon_id', 'cloud_auth_key'])
     expect(stored[key] ?? null).toBeNull();
+  // Marked as this installation's own first run before the request, never as proven.
+  expect(stored.init_execute_flag).toBe(false);
 
   await page.unroute('**/v2_initialize');
   await page.reload();

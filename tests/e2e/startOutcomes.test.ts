@@ -70,6 +70,8 @@ async function installed(page: Page) {
   await startToTerms(page);
   await acceptTerms(page);
   await topShown(page);
+  // The consent has reached the database, so the next start goes by it.
+  await expect.poll(async () => (await storedValues(page)).terms_agreement_flg).toBe(true);
 }
 
 test.describe('the first run', () => {
@@ -140,7 +142,8 @@ test.describe('the first run', () => {
       await page.goto('/');
       await stopped(page, c.shown);
       await expect(page.locator('#pageTerms')).toHaveCount(0);
-      expect((await storedValues(page)).init_execute_flag).toBeUndefined();
+      // Not proven: marked only as this installation's own first run.
+      expect((await storedValues(page)).init_execute_flag).toBe(false);
     });
   }
 

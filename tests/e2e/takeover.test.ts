@@ -3,8 +3,9 @@
 // member; a failing first start on the new phone puts its own identity back.
 import type { Browser, Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
-import { openTabSet, prefetchStored, storedValues } from './flows';
+import { openTabSet, prefetchStored, storedValues, topShown } from './flows';
 import {
+  alertDialog,
   alertSays,
   fillRegistration,
   fillTakeover,
@@ -38,6 +39,26 @@ async function memberPhone(page: Page): Promise<void> {
   await restartsAfter(page, () => registerButton(page).click());
   await openCode(page);
 }
+
+/** A new phone through its first run, on its code screen with `code` typed; answers its store. */
+async function newPhoneWith(
+  browser: Browser,
+  sim: Sim,
+  code: string,
+): Promise<{ phone: Page; own: Record<string, unknown> }> {
+  const phone = await secondPhone(browser, sim, []);
+  await openTabSet(phone);
+  await prefetchStored(phone);
+  const own = await storedValues(phone);
+  await openCode(phone);
+  await fillTakeover(phone, code, PASSWORD);
+  return { phone, own };
+}
+
+const typedTakeover = (page: Page) =>
+  page
+    .locator('#codePage .code-takeover input')
+    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 
 const passwordDialog = (page: Page) => page.locator('#generateTakeoverDialog');
 const codeDialog = (page: Page) => page.locator('#transferCodeDialog');
@@ -131,12 +152,13 @@ test.describe('device takeover', () => {
     await phone.context().close();
   });
 
-  test('a failing first start after the takeover puts the new phone back to its own customer and salon', async ({
+  test('a failing first start after the takeover puts the salon back, keeps the member, and a later start works', async ({
     page,
     browser,
     sim,
   }) => {
     await memberPhone(page);
+    const member = await storedValues(page);
     const code = await generate(page, PASSWORD);
 
     const phone = await secondPhone(browser, sim, []);
@@ -154,11 +176,88 @@ test.describe('device takeover', () => {
     await takeoverButton(phone).click();
     await reloaded;
     await expect(phone.locator('#errorDialog .error-dialog-message')).toHaveText('店舗が営業していません');
-    const rolled = await storedValues(phone);
-    expect(rolled).toMatchObject({
-      customer_id: own.customer_id,
+    // The server now knows this installation as the member: only the salon pair goes back.
+    expect(await storedValues(phone)).toMatchObject({
+      customer_id: member.customer_id,
       cloud_salon_id: own.cloud_salon_id,
       cloud_auth_key: own.cloud_auth_key,
+      prev_customer_id: own.customer_id,
+      api_key: own.api_key,
+    });
+
+    // The salon is back in operation: the next start loads it for the member.
+    const since = (await sim.requests('v2_get_salon_info')).length;
+    await phone.reload();
+    await topShown(phone);
+    const loads = (await sim.requests('v2_get_salon_info')).slice(since);
+    expect(loads).toHaveLength(1);
+    expect(loads[0].params.customer_id).toBe(String(member.customer_id));
+    expect(await storedValues(phone)).toMatchObject({
+      customer_id: member.customer_id,
+      registered_flag_v2: true,
+    });
+    await expect(phone.locator('#errorDialog')).toHaveCount(0);
+    await phone.context().close();
+  });
+
+  test('a code past its validity shows the server’s message; the store and the input stay as they were', async ({
+    page,
+    browser,
+    sim,
+  }) => {
+    await memberPhone(page);
+    const code = await generate(page, PASSWORD);
+    const { phone, own } = await newPhoneWith(browser, sim, code);
+    // A day and a minute later on the server's clock: past the code's limit.
+    const res = await fetch(`${sim.url}/__control/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ advanceMs: 24 * 60 * 60 * 1000 + 60_000 }),
+    });
+    expect(res.ok).toBe(true);
+    await takeoverButton(phone).click();
+    await alertSays(phone, '引継コードの有効期限が切れています。');
+    await tapAlert(phone, 'OK');
+    await expect(phone.locator('#circularModal')).toBeHidden();
+    expect(await storedValues(phone)).toEqual(own);
+    expect(await typedTakeover(phone)).toEqual([code, PASSWORD]);
+    await expect(takeoverButton(phone)).toBeEnabled();
+    // No retry is offered: one request, and its error log.
+    expect(await sim.requests('auth_transfer')).toHaveLength(1);
+    const logs = await sim.requests('archive_log');
+    expect(decodeURIComponent(logs.at(-1)?.params.log_content ?? '')).toMatch(/^E004:/);
+    await phone.context().close();
+  });
+
+  test('an entry that gets no reply in time offers a retry, and the retry takes the phone over', async ({
+    page,
+    browser,
+    sim,
+  }) => {
+    // The app's own 30 s time-out runs out once.
+    test.setTimeout(120_000);
+    await memberPhone(page);
+    const member = await storedValues(page);
+    const code = await generate(page, PASSWORD);
+    const { phone, own } = await newPhoneWith(browser, sim, code);
+    await sim.fail({ task: 'auth_transfer', mode: 'delay' });
+    await takeoverButton(phone).click();
+    await expect(alertDialog(phone).locator('.alert-dialog-content')).toContainText(
+      'サーバーとの通信に失敗しました。',
+      { timeout: 45_000 },
+    );
+    expect(await storedValues(phone)).toEqual(own);
+    await restartsAfter(phone, () => tapAlert(phone, 'OK'));
+    const sent = await sim.requests('auth_transfer');
+    expect(sent).toHaveLength(2);
+    expect(sent[1].params).toMatchObject({
+      customer_id: String(own.customer_id),
+      handoff_password: PASSWORD,
+    });
+    expect(await storedValues(phone)).toMatchObject({
+      customer_id: member.customer_id,
+      api_key: own.api_key,
+      registered_flag_v2: true,
     });
     await phone.context().close();
   });

@@ -25,14 +25,53 @@ const JSON_RE = new RegExp(
 // A value is blanked only where it stands as a token of its own: a letter, digit or underscore
 // next to it makes it part of a longer word or name ("token" in "application_token"). A percent
 // escape (once or twice encoded) or a JSON escape just before it still ends the word before.
-const TOKEN_START = '(?:(?<![A-Za-z0-9_])|(?<=%(?:25)*[0-9A-Fa-f]{2})|(?<=\\\\(?:[bfnrt]|u[0-9A-Fa-f]{4})))';
-const TOKEN_END = '(?![A-Za-z0-9_])';
+// Values are found by a plain search each, never one pattern built from them: a value of any
+// length or content must neither break the masking nor slow it down.
+const WORD = /[A-Za-z0-9_]/;
+const HEX = /[0-9A-Fa-f]/;
+const JSON_ESCAPE_LETTER = /[bfnrt]/;
+
+const isWord = (c: string | undefined): boolean => c !== undefined && WORD.test(c);
+const isHex = (c: string | undefined): boolean => c !== undefined && HEX.test(c);
+
+/** A percent escape ends at `at`: "%XY", with any number of "25" after the "%". */
+function percentEscapeBefore(text: string, at: number): boolean {
+  if (!isHex(text[at - 1]) || !isHex(text[at - 2])) return false;
+  let i = at - 3;
+  while (i >= 0) {
+    if (text[i] === '%') return true;
+    if (text[i] !== '5' || text[i - 1] !== '2') return false;
+    i -= 2;
+  }
+  return false;
+}
+
+/** A JSON escape ends at `at`: "\\n" and its kin, or "\\uXXXX". */
+function jsonEscapeBefore(text: string, at: number): boolean {
+  if (text[at - 2] === '\\' && JSON_ESCAPE_LETTER.test(text[at - 1] ?? '')) return true;
+  if (text[at - 6] !== '\\' || text[at - 5] !== 'u') return false;
+  for (let i = at - 4; i < at; i++) if (!isHex(text[i])) return false;
+  return true;
+}
+
+function tokenStartsAt(text: string, at: number): boolean {
+  return !isWord(text[at - 1]) || percentEscapeBefore(text, at) || jsonEscapeBefore(text, at);
+}
+
+/** Percent-encoded; a text with a lone surrogate has no such form (it cannot be sent either). */
+function percentEncoded(value: string): string {
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
 
 function encodings(value: string): string[] {
   return [
     ...new Set([
       value,
-      encodeURIComponent(value),
+      percentEncoded(value),
       new URLSearchParams({ v: value }).toString().slice(2),
       JSON.stringify(value).slice(1, -1),
     ]),
@@ -46,24 +85,38 @@ function secretText(v: unknown): string | null {
   return null;
 }
 
-const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 type ValueMask = (text: string) => string;
 
 function valueMask(secretValues: readonly unknown[]): ValueMask {
-  const forms = new Set<string>();
+  const found = new Set<string>();
   for (const v of secretValues) {
     const s = secretText(v);
-    if (s !== null) for (const form of encodings(s)) forms.add(form);
+    if (s !== null) for (const form of encodings(s)) found.add(form);
   }
-  if (forms.size === 0) return (text) => text;
+  if (found.size === 0) return (text) => text;
   // Longest first, so a secret that holds a shorter one goes whole.
-  const alt = [...forms]
-    .sort((a, b) => b.length - a.length)
-    .map(escapeRegExp)
-    .join('|');
-  const re = new RegExp(`${TOKEN_START}(?:${alt})${TOKEN_END}`, 'g');
-  return (text) => text.replace(re, '');
+  const forms = [...found].sort((a, b) => b.length - a.length);
+  return (text) => {
+    // Every place a form stands as a token, then, from the left, the first (longest) of those
+    // that begin at one place, skipping places inside one already taken.
+    const hits: { at: number; end: number; rank: number }[] = [];
+    forms.forEach((form, rank) => {
+      for (let at = text.indexOf(form); at !== -1; at = text.indexOf(form, at + 1)) {
+        const end = at + form.length;
+        if (!isWord(text[end]) && tokenStartsAt(text, at)) hits.push({ at, end, rank });
+      }
+    });
+    if (hits.length === 0) return text;
+    hits.sort((a, b) => a.at - b.at || a.rank - b.rank);
+    let out = '';
+    let from = 0;
+    for (const hit of hits) {
+      if (hit.at < from) continue;
+      out += text.slice(from, hit.at);
+      from = hit.end;
+    }
+    return out + text.slice(from);
+  };
 }
 
 function blankFields(v: unknown, byValue: ValueMask): unknown {

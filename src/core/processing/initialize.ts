@@ -1,7 +1,7 @@
 // The customer's identity from the replies that carry it at their top level: the first run's, the
 // member registration's and the takeover's. Identity values are texts (ids may come as whole
-// numbers): a reply with any other kind of value is refused as a whole, so nothing half-made is
-// stored and the next start asks again.
+// numbers) of a bounded length: a reply with any other value is refused as a whole, so nothing
+// half-made is stored and the next start asks again.
 
 import type { ApiResult } from '../api/apiResult';
 import {
@@ -29,12 +29,31 @@ function kindOf(v: unknown): string {
   return Array.isArray(v) ? 'list' : typeof v;
 }
 
+/**
+ * The longest identity text (key, id, code) the app takes: far above what any server issues. A
+ * longer one would be stored, sent with every request and searched for in every log line.
+ */
+export const IDENTITY_MAX_LENGTH = 256;
+
+/** A text short enough to be an identity value; blank or not is the caller's rule. */
+export function isIdentityText(v: unknown): v is string {
+  return typeof v === 'string' && v.length <= IDENTITY_MAX_LENGTH;
+}
+
+/** Refuses the reply when `v` is a text too long to be an identity value. */
+export function identityBound(v: unknown, what: string): void {
+  // The length only: the value may be a key.
+  if (typeof v === 'string' && !isIdentityText(v))
+    throw new TypeError(`${what} is longer than ${IDENTITY_MAX_LENGTH} characters`);
+}
+
 /** A key or a code: a text, or nothing (missing, null, ""); any other value refuses the reply. */
 export function identityText(v: unknown, what: string): string | null {
   if (v !== undefined && v !== null && typeof v !== 'string') {
     // The kind only: the value may be a key.
     throw new TypeError(`${what} is not a text (${kindOf(v)})`);
   }
+  identityBound(v, what);
   return (clean(v) as string | null) ?? null;
 }
 

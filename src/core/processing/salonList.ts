@@ -9,6 +9,7 @@ import {
 } from '../helpers';
 import type { SalonImg, SalonListItem, V2SalonListInfo } from '../records';
 import { EmptyObjectException } from './errors';
+import { identityBound } from './initialize';
 import {
   apiDataTransfer,
   clean,
@@ -37,9 +38,12 @@ function salonImg(img: Rec): SalonImg {
 
 function salonListItem(item: Rec, at: number): SalonListItem {
   item.ID = idOf(item.ID);
+  // A salon's id and key become the identity when the customer switches to it.
+  identityBound(item.ID, `Items[${at}].ID`);
   item.Name = textOf(item.Name);
   if (!nonEmpty(item.SalonInfo)) return item as unknown as SalonListItem;
   const summary = recordOf(item.SalonInfo, `Items[${at}].SalonInfo`);
+  identityBound(summary.CloudAuthKey, `Items[${at}].SalonInfo.CloudAuthKey`);
   if (nonEmpty(summary.SalonImg)) salonImg(recordOf(summary.SalonImg, `Items[${at}].SalonInfo.SalonImg`));
   summary.Distance = distabceCalculation(summary.Distance as number | null | undefined);
   for (const name of ['CloudAuthKey', 'Name', 'Address']) summary[name] = textOf(summary[name]);

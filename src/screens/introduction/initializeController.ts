@@ -56,11 +56,12 @@ export function hasIdentity(): boolean {
 
 /**
  * Whether the terms page comes next: until a start has loaded the salon information, it does
- * exactly when an identity obtained here has been proven; afterwards only when this start
- * obtained one.
+ * exactly when this installation's own first run obtained the identity (`init_execute_flag`
+ * stored, false until proven, true after); afterwards only when this start obtained one. An
+ * identity without the flag came from an older app version, whose customer agreed there.
  */
 export function introductionShown(current: boolean, termsAgreed: unknown, initExecuted: unknown): boolean {
-  return termsAgreed === true ? current : initExecuted === true;
+  return termsAgreed === true ? current : typeof initExecuted === 'boolean';
 }
 
 /**
@@ -120,7 +121,12 @@ export function InitializeController(model: FirstRunModel, env: FirstRunEnv): vo
       return;
     }
     ranInitialize = true;
-    request('v2_initialize', { device_id: storedValue(REGISTRATION_ID) }, onInitialized, execInitialize);
+    const send = () =>
+      request('v2_initialize', { device_id: storedValue(REGISTRATION_ID) }, onInitialized, execInitialize);
+    // What this run obtains is marked as this installation's own before it can be stored: should
+    // its proof not get through (the app closed, a stop), the next start still asks for the terms.
+    if (typeof storedValue(INIT_EXECUTE_FLAG) === 'boolean') send();
+    else setLocalStorage(INIT_EXECUTE_FLAG, JSON.stringify(false), () => send());
   }
 
   function onInitialized(reply: ApiResult): void {

@@ -8,7 +8,6 @@ import {
   CLOUD_AUTH_KEY,
   CLOUD_SALON_ID,
   COUPON_INFO,
-  CUSTOMER_ID,
   CUSTOMER_INFO,
   ERROR,
   HAIR_CATALOG_INFO,
@@ -16,7 +15,6 @@ import {
   LOG_TYPE_START,
   PREV_CLOUD_AUTH_KEY,
   PREV_CLOUD_SALON_ID,
-  PREV_CUSTOMER_ID,
   SALON_LIST_V2,
   SALON_MENUS_V2,
   SALON_NEWS,
@@ -58,18 +56,20 @@ export const storedValue = getLocalStorageValue;
 
 // --- Identity changes ------------------------------------------------------------------------
 
-/** The identity keys an identity change keeps the previous values of, as (copy, key). */
+/**
+ * The salon pair an identity change keeps the previous values of, as (copy, key). The customer is
+ * never put back: after a takeover the server has moved this installation's key to the member,
+ * so the previous customer would be refused at every later start.
+ */
 const PREV_KEYS = [
   [PREV_CLOUD_SALON_ID, CLOUD_SALON_ID],
   [PREV_CLOUD_AUTH_KEY, CLOUD_AUTH_KEY],
-  // Only a takeover changes the customer, and only it leaves this copy.
-  [PREV_CUSTOMER_ID, CUSTOMER_ID],
 ] as const;
 
 /**
- * After an error result, puts back the identity the installation used before its last identity
- * change, in one write: the salon, and the customer too after a takeover. Only an unconfirmed
- * change has `prev_` keys left (see `confirmSalonChange`); their texts are copied unchanged.
+ * After an error result, puts back the salon the installation used before its last identity
+ * change, in one write. Only an unconfirmed change has `prev_` keys left (see
+ * `confirmSalonChange`); their texts are copied unchanged.
  */
 export function rollbackSalon(): void {
   const restore = new Map<string, string>();

@@ -94,7 +94,56 @@ describe('maskSecrets', () => {
     ],
     ['after a JSON escape', '"line\\nab12\\tx"', ['ab12'], '"line\\n\\tx"'],
     ['the longer of two overlapping secrets whole', 'k=abc-def', ['abc', 'abc-def'], 'k='],
+    ['a secret made of pattern characters', 'k=a.b*(c)|$ x=aXb(c)|$', ['a.b*(c)|$'], 'k= x=aXb(c)|$'],
+    ['a secret with a lone surrogate', 'k=\ud800 and more', ['\ud800'], 'k= and more'],
   ])('by value: %s', (_n, text, secrets, expected) => {
     expect(maskSecrets(text, secrets)).toBe(expected);
+  });
+
+  it('masks a secret of any length, however many are known', () => {
+    // A stored key of megabytes must not stop every later log and request.
+    const huge = `k${'x'.repeat(5_000_000)}`;
+    const many = Array.from({ length: 3 }, (_, i) => `${huge}${i}`);
+    const out = maskSecrets(`api=${huge} x${huge} ${huge}2 ${huge}7 note`, [...many, huge]);
+    expect(out === `api= x${huge}  ${huge}7 note`).toBe(true);
+  });
+
+  it('blanks the same places as one pattern of every form would', () => {
+    // The pattern form of the same rule, as a reference on short values.
+    const reference = (text: string, secrets: string[]) => {
+      const forms = new Set<string>();
+      for (const v of secrets)
+        for (const f of [
+          v,
+          encodeURIComponent(v),
+          new URLSearchParams({ v }).toString().slice(2),
+          JSON.stringify(v).slice(1, -1),
+        ])
+          forms.add(f);
+      const alt = [...forms]
+        .sort((a, b) => b.length - a.length)
+        .map((f) => f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+        .join('|');
+      const start = '(?:(?<![A-Za-z0-9_])|(?<=%(?:25)*[0-9A-Fa-f]{2})|(?<=\\\\(?:[bfnrt]|u[0-9A-Fa-f]{4})))';
+      return text.replace(new RegExp(`${start}(?:${alt})(?![A-Za-z0-9_])`, 'g'), '');
+    };
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const alphabet = ['a', 'b', '2', '5', 'F', '%', '\\', 'u', 'n', '_', ' ', '-', '"', '=', '&', 'あ'];
+    const word = (max: number) =>
+      Array.from({ length: 1 + next(max) }, () => alphabet[next(alphabet.length)]).join('');
+    for (let round = 0; round < 3000; round++) {
+      const secrets = Array.from({ length: 1 + next(3) }, () => word(3));
+      const parts = Array.from({ length: 1 + next(6) }, () =>
+        next(2) === 0 ? secrets[next(secrets.length)] : word(4),
+      );
+      const text = parts.join('');
+      // Only texts without a name the field rules would blank first.
+      if (/(api_key|tel|birthday|handoff|token|cloud|mypage)/.test(text)) continue;
+      expect(maskSecrets(text, secrets), JSON.stringify({ text, secrets })).toBe(reference(text, secrets));
+    }
   });
 });

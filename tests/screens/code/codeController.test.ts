@@ -71,6 +71,8 @@ describe('registration', () => {
     ['no salon id', { CloudAuthKey: 'k' }],
     ['an empty auth key', { CloudSalonID: 2102, CloudAuthKey: '' }],
     ['not a record', 'salon'],
+    ['an auth key longer than any key', { CloudSalonID: 2102, CloudAuthKey: 'k'.repeat(257) }],
+    ['a salon id longer than any id', { CloudSalonID: '2'.repeat(257), CloudAuthKey: 'k' }],
   ])('an answer with %s is a failure: nothing written, no restart', async (_n, BaseSalon) => {
     b.answer('v2_register_mysalon', ok({ BaseSalon }));
     registerWith();
@@ -154,6 +156,7 @@ describe('registration on the test server', () => {
     ['without a customer id', { ...INIT, CustomerId: null }],
     ['without an api key', { ...INIT, ApiKey: '' }],
     ['without a salon', { ...INIT, BaseSalon: null }],
+    ['with an api key longer than any key', { ...INIT, ApiKey: 'a'.repeat(257) }],
   ])('an initialisation %s stops there: nothing stored, nothing registered', async (_n, reply) => {
     b.answer('v2_initialize', ok(reply));
     registerWith('246810000002');
@@ -202,6 +205,8 @@ describe('takeover code entry', () => {
     ['no customer', { SalonId: 2103, CloudAuthKey: 'k' }],
     ['no salon', { CloudAuthKey: 'k', CustomerID: 'C' }],
     ['no auth key', { SalonId: 2103, CloudAuthKey: null, CustomerID: 'C' }],
+    ['an auth key of megabytes', { SalonId: 2103, CloudAuthKey: 'k'.repeat(5_000_000), CustomerID: 'C' }],
+    ['a customer id longer than any id', { SalonId: 2103, CloudAuthKey: 'k', CustomerID: 'C'.repeat(257) }],
   ])('an answer with %s writes nothing and offers no retry', async (_n, fields) => {
     b.answer('auth_transfer', ok(fields));
     model.regInTakeoverNum('ABCD123456', '8642');

@@ -75,7 +75,8 @@ describe('the routing', () => {
     ['terms agreed, nothing run', false, true, 'any', false],
     ['terms agreed, even with a proven identity', false, true, true, false],
     ['not agreed, proven', false, false, true, true],
-    ['not agreed, not proven', false, null, null, false],
+    ['not agreed, obtained here and not proven', false, null, false, true],
+    ['not agreed, from an older version', false, null, null, false],
   ])('%s', (_n, current, terms, init, shown) => {
     expect(introductionShown(current as boolean, terms, init)).toBe(shown);
   });
@@ -171,9 +172,28 @@ describe('the first run', () => {
         : { initialize: [ok(NEW_IDENTITY)], proof: [answer] },
     );
     await vi.waitFor(() => expect(shell.dialogs).toEqual([message]));
-    expect(getLocalStorage(INIT_EXECUTE_FLAG)).toBeNull();
+    // This installation's own first run, not proven.
+    expect(stored(INIT_EXECUTE_FLAG)).toBe(false);
     expect(termsPushed()).toEqual([]);
     expect(model.goTopFromTerms).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a first run here whose proof did not get through',
+      'the terms page',
+      { init_execute_flag: false },
+      true,
+    ],
+    ['an identity taken over from an older version', 'the salon information', {}, false],
+  ])('the next start after %s goes to %s, sending nothing', async (_n, _next, flags, terms) => {
+    await firstRun({ ...IDENTITY, ...flags });
+    if (terms) await vi.waitFor(() => expect(termsPushed()).toHaveLength(1));
+    else await vi.waitFor(() => expect(model.goTopFromTerms).toHaveBeenCalledTimes(1));
+    expect(model.goTopFromTerms).toHaveBeenCalledTimes(terms ? 0 : 1);
+    expect(termsPushed()).toHaveLength(terms ? 1 : 0);
+    expect(tasks()).toEqual([]);
+    expect(getLocalStorage('terms_agreement_flg')).toBeNull();
   });
 
   it('offers a retry for 408 from the initialisation; OK asks again', async () => {
@@ -189,6 +209,7 @@ describe('the first run', () => {
 
   it('offline shows the network alert and OK tries again', async () => {
     await firstRun({}, { initialize: [ok(NEW_IDENTITY)], proof: [ok()] }, 'none');
+    await vi.waitFor(() => expect(b.alerts).toHaveLength(1));
     expect(b.alerts.map((a) => a.messageHtml)).toEqual([
       '利用可能なネットワークがありません。電波状況や端末の設定を確認してください。',
     ]);
@@ -209,7 +230,7 @@ describe('a reply without a complete identity', () => {
     expect(b.alerts).toEqual([]);
     await settled();
     expect(getLocalStorage(API_KEY)).toBeNull();
-    expect(getLocalStorage(INIT_EXECUTE_FLAG)).toBeNull();
+    expect(stored(INIT_EXECUTE_FLAG)).toBe(false);
     expect(tasks()).toEqual(['v2_check_network', 'v2_initialize']);
     expect(b.errorLogs()[0]).toMatch(/^E999:/);
   });
@@ -221,7 +242,7 @@ describe('a reply without a complete identity', () => {
   ])('with %s stops instead of proving it', async (_n, reply) => {
     await firstRun({ api_key: SECRET_API_KEY }, { initialize: [ok(reply, { api_key: SECRET_API_KEY })] });
     await vi.waitFor(() => expect(shell.dialogs).toEqual([MSG_APP_INIT_ERR]));
-    expect(getLocalStorage(INIT_EXECUTE_FLAG)).toBeNull();
+    expect(stored(INIT_EXECUTE_FLAG)).toBe(false);
     expect(tasks()).toEqual(['v2_check_network', 'v2_initialize']);
     const [log] = b.errorLogs();
     expect(log).toMatch(/^E999:/);

@@ -99,6 +99,8 @@ describe('the salon switch', () => {
     ['no salon id', null, 'k'],
     ['an empty auth key', 2102, ''],
     ['no auth key', 2102, undefined],
+    ['an auth key longer than any key', 2102, 'k'.repeat(257)],
+    ['a salon id longer than any id', '2'.repeat(257), 'k'],
   ])('refuses an entry with %s and writes nothing', async (_n, id, key) => {
     model.changeSalon(id, key);
     await settled();

@@ -293,9 +293,7 @@ describe('the rollback of a salon switch', () => {
     expect(getLocalStorage(PREV_CLOUD_SALON_ID)).toBeNull();
     expect(getLocalStorage(PREV_CLOUD_AUTH_KEY)).toBeNull();
     const removals = b.p.sqlite.statements.slice(since).filter((s) => s.params.includes(PREV_CLOUD_SALON_ID));
-    expect(removals.map((s) => s.params)).toEqual([
-      [PREV_CLOUD_SALON_ID, PREV_CLOUD_AUTH_KEY, 'prev_customer_id'],
-    ]);
+    expect(removals.map((s) => s.params)).toEqual([[PREV_CLOUD_SALON_ID, PREV_CLOUD_AUTH_KEY]]);
     rollbackSalon();
     expect(stored(CLOUD_SALON_ID)).toBe('S-B');
   });
@@ -328,7 +326,7 @@ describe('rollbackSalon', () => {
     expect(stored('customer_id')).toBe(IDENTITY.customer_id);
   });
 
-  it('after a takeover puts the customer back with the salon, in the same write', async () => {
+  it('after a takeover puts back only the salon pair: the member stays the customer', async () => {
     await start({
       ...IDENTITY,
       ...SALON_B,
@@ -342,8 +340,10 @@ describe('rollbackSalon', () => {
     expect([stored(CLOUD_SALON_ID), stored(CLOUD_AUTH_KEY), stored('customer_id')]).toEqual([
       'S-A',
       'k-a',
-      'C-own',
+      'C-member',
     ]);
     expect(b.p.sqlite.statements.length - before).toBe(1);
+    expect(b.p.sqlite.statements.slice(before).flatMap((s) => s.params)).not.toContain('customer_id');
+    expect(stored('prev_customer_id')).toBe('C-own');
   });
 });
