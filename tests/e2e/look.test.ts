@@ -177,6 +177,42 @@ for (const [os, userAgent] of Object.entries(USER_AGENTS)) {
       });
     }
 
+    test('the bonus dialog: room round its text, its button in the brand’s colour', async ({ page, sim }) => {
+      await sim.salonConfig({ patch: { AppConfig: { AppDesign: { AppDesignID: 1, PageColorNo: 4 } } } });
+      await openTabSet(page);
+      await page.evaluate(() =>
+        window.__device!.push({ message: '特典', foreground: false, payload: { pushtype: 'Congrats' } }),
+      );
+      await expect(page.locator('#bonusDialog .bonus-dialog-title')).toBeVisible();
+      await settled(page);
+      const card = await box(page, '#bonusDialog .dialog');
+      const parts = await Promise.all(
+        ['.bonus-dialog-title', '.bonus-dialog-text', 'ons-button'].map((s) =>
+          box(page, `#bonusDialog ${s}`),
+        ),
+      );
+      if (!card || parts.some((p) => !p)) throw new Error('dialog parts');
+      for (const part of parts as Box[]) {
+        expect(part.left - card.left).toBeGreaterThanOrEqual(16);
+        expect(card.right - part.right).toBeGreaterThanOrEqual(16);
+      }
+      expect((parts[0] as Box).top - card.top).toBeGreaterThanOrEqual(16);
+      expect(card.bottom - (parts[2] as Box).bottom).toBeGreaterThanOrEqual(12);
+      // The button takes the colour pattern's strong colour (pink here), not the kit's blue.
+      const colours = await page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.backgroundColor = 'var(--pc-strong)';
+        document.querySelector('ons-page[name="main"]')?.append(probe);
+        const brand = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        const button = document.querySelector('#bonusDialog ons-button') as HTMLElement;
+        return { brand, button: getComputedStyle(button).backgroundColor };
+      });
+      expect(colours.brand).toMatch(/^rgb\(/);
+      expect(colours.button).toBe(colours.brand);
+      await shot(page, `${os}-bonus-dialog`);
+    });
+
     test('the shop’s terms dialog: room round its text, the close picture in its corner, the buttons side by side', async ({
       page,
       sim,
