@@ -4,7 +4,7 @@
 // Each test leaves a screenshot under test-results/look/ to be looked at.
 import type { Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
-import { acceptTerms, openTabSet, splashGone } from './flows';
+import { acceptTerms, openTabSet, pauseClock, splashGone } from './flows';
 
 const USER_AGENTS = {
   android:
@@ -174,6 +174,47 @@ for (const [os, userAgent] of Object.entries(USER_AGENTS)) {
         await expect(label).toHaveCSS('font-weight', '300');
         await expect(button).toHaveCSS('background-color', 'rgb(255, 238, 204)');
         if (template === 1) await shot(page, `${os}-point-card-look`);
+      });
+    }
+
+    for (const template of [1, 2, 3]) {
+      test(`template ${template}: a long brand name ends in an ellipsis until it scrolls`, async ({
+        page,
+        sim,
+      }) => {
+        const name = 'HAIR SALON LUMIÈRE OMOTESANDO';
+        await page.clock.install();
+        await sim.salonConfig({
+          patch: {
+            AppConfig: { AppDesign: { AppDesignID: template, PageColorNo: 2 } },
+            BrandInfo: { Name: name },
+          },
+        });
+        await openTabSet(page);
+        await pauseClock(page);
+        const text = top(page).locator('.top-brand__name .marquee-text');
+        await expect(text).toHaveText(name);
+        await expect(top(page).locator('.top-brand__name')).toHaveClass(/is-overflowing/);
+        const still = await text.evaluate((el) => {
+          const column = (el.parentElement as HTMLElement).getBoundingClientRect();
+          const r = el.getBoundingClientRect();
+          return {
+            overflow: getComputedStyle(el).textOverflow,
+            inside: r.left >= column.left - 0.5 && r.right <= column.right + 0.5,
+            cut: el.scrollWidth > el.clientWidth,
+            running: el.classList.contains('is-running'),
+          };
+        });
+        expect(still).toEqual({ overflow: 'ellipsis', inside: true, cut: true, running: false });
+        // The page's clock stands still, so no settling on animation frames: the pictures and fonts are in.
+        await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({ path: `test-results/look/${os}-brand-name-template0${template}.png` });
+        // After the wait the whole name scrolls through, as before.
+        await page.clock.runFor(5000);
+        await expect(text).toHaveClass(/is-running/);
+        await expect(text).toHaveCSS('text-overflow', 'clip');
+        expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       });
     }
 
