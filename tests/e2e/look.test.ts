@@ -4,7 +4,7 @@
 // Each test leaves a screenshot under test-results/look/ to be looked at.
 import type { Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
-import { acceptTerms, openTabSet, pauseClock, splashGone } from './flows';
+import { acceptTerms, openTabSet, pauseClock, selectTab, splashGone } from './flows';
 
 const USER_AGENTS = {
   android:
@@ -80,6 +80,14 @@ async function settled(page: Page): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
+  await page.screenshot({ path: `test-results/look/${name}.png` });
+}
+
+/** A screenshot of whatever screen is shown, once its pictures are in and nothing moves. */
+async function still(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: `test-results/look/${name}.png` });
 }
 
@@ -217,6 +225,68 @@ for (const [os, userAgent] of Object.entries(USER_AGENTS)) {
         expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       });
     }
+
+    test('one back button: the same chevron at the same place on every screen that has one', async ({
+      page,
+    }) => {
+      await openTabSet(page);
+      /** The chevron of the toolbar on top at the bar's left end, against that toolbar's box. */
+      const chevron = () =>
+        page.evaluate(() => {
+          const bar = document.elementFromPoint(30, 22)?.closest('ons-toolbar');
+          const icon = bar?.querySelector('.toolbar__left svg, .toolbar__left .back-button__icon');
+          if (!bar || !icon) return null;
+          const b = bar.getBoundingClientRect();
+          const r = icon.getBoundingClientRect();
+          const round = (n: number) => Math.round(n * 2) / 2;
+          return {
+            width: round(r.width),
+            height: round(r.height),
+            left: round(r.left - b.left),
+            // The chevron's middle against the bar's.
+            offset: round(r.top + r.height / 2 - (b.top + b.height / 2)),
+          };
+        });
+      const seen: Record<string, unknown> = {};
+      const screens: [string, number][] = [
+        ['coupons', 2],
+        ['news', 5],
+        ['stamp card', 7],
+        ['members card', 8],
+        ['salon information', 9],
+        ['catalogue', 10],
+        ['code', 11],
+        ['terms', 12],
+        ['privacy policy', 13],
+        ['operating company', 14],
+        ['introduce a friend', 15],
+        ['settings', 16],
+        ['salon list', 17],
+        ['points card', 18],
+      ];
+      for (const [name, tab] of screens) {
+        await selectTab(page, tab);
+        await expect(page.locator('#skeletonModal')).toBeHidden();
+        await expect.poll(chevron).not.toBeNull();
+        seen[name] = await chevron();
+        if (tab === 2) await still(page, `${os}-back-coupons`);
+        if (tab === 10) {
+          await page.locator('#pageCatalog .catalog-cell').first().click();
+          await expect(page.locator('#pageCatalogDetail')).toBeVisible();
+          await expect(page.locator('#pageCatalog')).toBeHidden();
+          seen['catalogue detail'] = await chevron();
+          await still(page, `${os}-back-catalogue-detail`);
+          await page
+            .locator('#pageCatalogDetail .toolbar__left .toolbar-button, #pageCatalogDetail ons-back-button')
+            .click();
+          await expect(page.locator('#pageCatalogDetail')).toHaveCount(0);
+          await expect(page.locator('#pageCatalog')).toBeVisible();
+        }
+      }
+      const one = { width: 24, height: 24, left: (seen.coupons as { left: number }).left, offset: 0 };
+      expect(one.left).toBeGreaterThanOrEqual(8);
+      expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, one])));
+    });
 
     test('the bonus dialog: room round its text, its button in the brand’s colour', async ({ page, sim }) => {
       await sim.salonConfig({ patch: { AppConfig: { AppDesign: { AppDesignID: 1, PageColorNo: 4 } } } });
