@@ -57,7 +57,14 @@ async function settled(page: Page): Promise<void> {
     const p = document.querySelector('ons-page[name="top"]')?.getBoundingClientRect();
     return p?.left === 0 && p.top === 0;
   });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // The brand name's endless scrolling (once a long name has stood for 5 s) never settles.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
   // Onsen animates with transitions it starts itself: wait until boxes stop changing.
   await page.evaluate(
     () =>
@@ -87,7 +94,14 @@ async function shot(page: Page, name: string): Promise<void> {
 async function still(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // The brand name's endless scrolling runs on the top page, off screen but laid out beside it.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
   await page.screenshot({ path: `test-results/look/${name}.png` });
 }
 
@@ -286,6 +300,52 @@ for (const [os, userAgent] of Object.entries(USER_AGENTS)) {
       const one = { width: 24, height: 24, left: (seen.coupons as { left: number }).left, offset: 0 };
       expect(one.left).toBeGreaterThanOrEqual(8);
       expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, one])));
+    });
+
+    test('safe areas: toolbars clear of the status bar, the tab bar clear of the home indicator', async ({
+      page,
+    }) => {
+      // A phone with a notch: 47 px above, 34 px below (the page covers the screen: viewport-fit=cover).
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send(
+        'Emulation.setSafeAreaInsetsOverride' as never,
+        { insets: { top: 47, bottom: 34 } } as never,
+      );
+      await openTabSet(page);
+      await settled(page);
+      const bar = await box(page, 'ons-page[name="top"] > ons-toolbar');
+      const menu = await box(page, 'ons-page[name="top"] .top-menu-button');
+      const brand = await box(page, 'ons-page[name="top"] .top-brand');
+      const tabbar = await box(page, '#tabbar > .tabbar');
+      const home = await box(page, '#tabbar ons-tab[data-tab="1"] .tabbar__label');
+      const register = await box(page, 'ons-page[name="top"] .top-register__button');
+      if (!bar || !menu || !brand || !tabbar || !home || !register) throw new Error('top page parts');
+      // The toolbar's colour reaches the screen's top edge; what it holds starts below the inset.
+      expect(bar.top).toBe(0);
+      expect(Math.min(menu.top, brand.top)).toBeGreaterThanOrEqual(47);
+      expect(bar.bottom).toBeGreaterThanOrEqual(47 + 44);
+      // The tab bar reaches the bottom edge; its labels end above the home indicator.
+      expect(tabbar.bottom).toBe(844);
+      expect(home.bottom).toBeLessThanOrEqual(844 - 34);
+      // The top page's buttons still fit between the toolbar and the tab bar.
+      expect(register.bottom).toBeLessThanOrEqual(tabbar.top);
+      await shot(page, `${os}-safe-area-top`);
+
+      // A screen in a navigator of its own, and the side menu, are padded the same way.
+      await selectTab(page, 10);
+      await expect(page.locator('#pageCatalog .catalog-cell').first()).toBeVisible();
+      const title = await box(page, '#pageCatalog > ons-toolbar .toolbar__center');
+      const cells = await box(page, '#pageCatalog .catalog-cell');
+      expect(title?.top).toBeGreaterThanOrEqual(47);
+      expect(cells?.top).toBeGreaterThanOrEqual(47 + 44);
+      await still(page, `${os}-safe-area-catalogue`);
+      await selectTab(page, 1);
+      await page.evaluate(() =>
+        (document.getElementById('mainMenu') as unknown as { open(): Promise<unknown> }).open(),
+      );
+      await expect(page.locator('#slidermenu .side-menu-item').first()).toBeVisible();
+      // (The kit lifts a list that opens a page by its 1 px top border.)
+      expect((await box(page, '#slidermenu .side-menu'))?.top).toBeGreaterThanOrEqual(47 - 1);
     });
 
     test('the bonus dialog: room round its text, its button in the brand’s colour', async ({ page, sim }) => {
