@@ -43,6 +43,9 @@ interface OnsNotification {
 
 const notification = ons.notification as unknown as OnsNotification;
 
+/** The app speaks Japanese: a confirm without labels of its own gets these, not Onsen's "Cancel". */
+export const CONFIRM_BUTTON_LABELS: readonly string[] = ['キャンセル', 'OK'];
+
 function toOnsOptions(
   message: Message,
   options: NoticeOptions & Partial<PromptOptions>,
@@ -84,10 +87,11 @@ export function alert(message: Message, options: NoticeOptions = {}): Promise<nu
 }
 
 /**
- * Shows a confirmation; answers the index of the button tapped (with the default labels Cancel 0,
- * OK 1), -1 for a tap on a cancelable mask.
+ * Shows a confirmation; answers the index of the button tapped (with the default labels
+ * "キャンセル" 0, "OK" 1), -1 for a tap on a cancelable mask.
  */
-export function confirm(message: Message, options: NoticeOptions = {}): Promise<number> {
+export function confirm(message: Message, given: NoticeOptions = {}): Promise<number> {
+  const options = given.buttonLabels ? given : { ...given, buttonLabels: [...CONFIRM_BUTTON_LABELS] };
   if (typeof message === 'string') return notification.confirm(toOnsOptions(message, options));
   return htmlOptions(message, options).then((o) => notification.confirm(o));
 }

@@ -35,7 +35,7 @@ async function expectExitConfirm(page: Page): Promise<void> {
   await expect(dialogs(page)).toHaveCount(1);
   await expect(dialogs(page).locator('.alert-dialog-title')).toHaveText('アプリを終了します');
   await expect(dialogs(page).locator('.alert-dialog-content')).toHaveText('よろしいですか？');
-  await expect(dialogs(page).locator('.alert-dialog-button')).toHaveText(['Cancel', 'OK']);
+  await expect(dialogs(page).locator('.alert-dialog-button')).toHaveText(['キャンセル', 'OK']);
 }
 
 const tapButton = (page: Page, label: string) =>
@@ -43,13 +43,13 @@ const tapButton = (page: Page, label: string) =>
 
 const exited = (page: Page) => page.evaluate(() => window.__device!.exited());
 
-test('on the top tab the key asks first: Cancel keeps the app and the next press asks again; OK ends it', async ({
+test('on the top tab the key asks first: キャンセル keeps the app and the next press asks again; OK ends it', async ({
   page,
 }) => {
   await openTabSet(page);
   expect(await press(page)).toBe(true);
   await expectExitConfirm(page);
-  await tapButton(page, 'Cancel');
+  await tapButton(page, 'キャンセル');
   await expect(dialogs(page)).toHaveCount(0);
   expect(await exited(page)).toBe(false);
   expect(await activeTab(page)).toBe(1);

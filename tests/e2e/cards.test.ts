@@ -191,7 +191,7 @@ test.describe('the members card', () => {
     await expect.poll(async () => (await logTypes(sim)).slice(before)).toEqual([206]);
   });
 
-  for (const staff of [null, '']) {
+  for (const staff of [null, '', '  ', '\u3000']) {
     test(`a reservation without a staff name (${JSON.stringify(staff)}) has no "担当者：" line`, async ({
       page,
       sim,

@@ -223,6 +223,10 @@ test.describe('leaving the code screen', () => {
     await expect(page.locator('ons-alert-dialog[visible] .alert-dialog-content')).toContainText(
       '入力内容は破棄されます。',
     );
+    await expect(page.locator('ons-alert-dialog[visible] .alert-dialog-button')).toHaveText([
+      'キャンセル',
+      'OK',
+    ]);
     await page.locator('ons-alert-dialog[visible] .alert-dialog-button').first().click();
     expect(await activeTab(page)).toBe(11);
     await expect(page.locator('#codePage [data-field="password"]')).toHaveValue('12');

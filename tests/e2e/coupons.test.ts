@@ -244,6 +244,7 @@ test.describe('my coupons', () => {
     await page.locator('#myCouponListNavi .coupon-detail__remove').click();
     const confirmDialog = page.locator('ons-alert-dialog');
     await expect(confirmDialog).toContainText('このマイクーポンは復元できませんが、');
+    await expect(confirmDialog.locator('ons-alert-dialog-button')).toHaveText(['キャンセル', 'OK']);
     await confirmDialog.locator('ons-alert-dialog-button').first().click();
     await expect(confirmDialog).toHaveCount(0);
     expect(await sim.requests('v2_add_mycoupon')).toHaveLength(1);

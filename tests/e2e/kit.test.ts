@@ -403,7 +403,7 @@ test.describe('notifications', () => {
 
   const answers = [
     { name: 'confirm OK', open: `kit.confirm('m')`, tap: 'OK', answer: 1 },
-    { name: 'confirm Cancel', open: `kit.confirm('m')`, tap: 'Cancel', answer: 0 },
+    { name: 'confirm キャンセル', open: `kit.confirm('m')`, tap: 'キャンセル', answer: 0 },
     {
       name: 'confirm on a cancelable mask',
       open: `kit.confirm('m', { cancelable: true })`,
@@ -451,6 +451,23 @@ test.describe('notifications', () => {
       await expect(dialog).toHaveCount(0);
     });
   }
+
+  test('a confirm says キャンセル and OK unless it is given labels of its own', async ({ harness }) => {
+    for (const [open, labels] of [
+      [`kit.confirm('m')`, ['キャンセル', 'OK']],
+      [`kit.confirm({ messageHtml: '<b>m</b>' }, { title: 't' })`, ['キャンセル', 'OK']],
+      [`kit.confirm('m', { buttonLabels: ['いいえ', 'はい'] })`, ['いいえ', 'はい']],
+    ] as const) {
+      await harness.evaluate((o) => {
+        window.harness.answer = new Function('kit', `return ${o}`)(window.harness.kit);
+      }, open);
+      const dialog = await shown(harness);
+      await expect(dialog.locator('.alert-dialog-button')).toHaveText([...labels]);
+      await dialog.locator('.alert-dialog-button').last().click();
+      expect(await harness.evaluate(() => window.harness.answer)).toBe(1);
+      await expect(dialog).toHaveCount(0);
+    }
+  });
 
   test('ask for a password in a password field', async ({ harness }) => {
     await harness.evaluate(() => {

@@ -138,7 +138,7 @@ for (const c of [
           fetches: b.calls.filter((x) => x.plugin === 'CapacitorHttp').length,
         };
       });
-      expect(calls.style).toBe('DEFAULT');
+      expect(calls.style).toBe('LIGHT');
       expect(calls.sql).toBeGreaterThan(3);
       expect(calls.fetches).toBeGreaterThan(2);
       await page.screenshot({ path: test.info().outputPath(`top-${c.platform}.png`) });

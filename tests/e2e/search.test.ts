@@ -144,6 +144,7 @@ test.describe('the salon list', () => {
     await expect(confirm.locator('.alert-dialog-content')).toHaveText(
       '店舗変更を行うと、以前の店舗で登録していたマイクーポンは使用できなくなります。',
     );
+    await expect(confirm.locator('.alert-dialog-button')).toHaveText(['キャンセル', 'OK']);
     await confirm.locator('.alert-dialog-button').first().click();
     await expect(alertDialog(page)).toHaveCount(0);
     expect(await storedValues(page)).toEqual(member);

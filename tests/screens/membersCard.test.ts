@@ -60,6 +60,14 @@ describe('the lines of the members card', () => {
     expect(membersCardLines({ salonData: SALON, memberList: member }).map((l) => l.label)).toEqual(labels);
   });
 
+  it.each([null, '', '  ', '\u3000', ' \t '])(
+    'a staff name of %j leaves out the "担当者：" line',
+    (staff) => {
+      const lines = shown({ salonData: SALON, memberList: { ...MEMBER, ReserveStaffName: staff } });
+      expect(lines.at(-1)).toEqual(['次回予約日時', '2025年7月12日 14:00〜']);
+    },
+  );
+
   it('a missing salon record or name hides the salon line', () => {
     expect(membersCardLines({ salonData: null, memberList: null })).toEqual([]);
     expect(membersCardLines({ salonData: { Name: null }, memberList: null })).toEqual([]);

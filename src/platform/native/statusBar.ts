@@ -8,7 +8,9 @@ export function createNativeStatusBar(): StatusBar {
   return {
     styleDefault() {
       if (!Capacitor.isPluginAvailable('StatusBar')) throw new UnimplementedError('status bar');
-      fireAndLog('StatusBar.setStyle', () => Plugin.setStyle({ style: Style.Default }));
+      // The app's toolbars are light: dark text always. `Style.Default` follows the device's dark
+      // mode and would turn the text light over them.
+      fireAndLog('StatusBar.setStyle', () => Plugin.setStyle({ style: Style.Light }));
     },
   };
 }

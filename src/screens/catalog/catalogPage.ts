@@ -31,6 +31,11 @@ const LIST_PAGE = 'catalog/catalogList';
 const DETAIL_PAGE = 'catalog/catalogDetail';
 
 const navi = () => document.getElementById('catalogNavi') as OnsNavigator | null;
+/** The detail's back button: the app's one back button, as on every screen, popping `catalogNavi`. */
+const popDetail = () =>
+  navi()
+    ?.popPage()
+    .catch(() => undefined);
 
 interface CatalogPageModel extends CatalogModel {
   youtubeOpen(url: string | null | undefined): void;
@@ -135,7 +140,8 @@ function slideView(m: CatalogPageModel, entry: CatalogEntry): unknown {
 
 definePage<CatalogPageModel>(DETAIL_PAGE, {
   toolbar: {
-    left: () => html`<ons-back-button></ons-back-button>`,
+    left: () =>
+      html`<ons-toolbar-button class="catalog-back" aria-label="戻る" @click=${popDetail}>${icons.chevronLeft}</ons-toolbar-button>`,
     center: (m) => m.homeMenuLabel9 ?? '',
   },
   template: (m) => {

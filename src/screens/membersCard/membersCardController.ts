@@ -57,8 +57,10 @@ export function membersCardLines(fields: Partial<MembersCardFields>): MembersCar
   // A point balance of 0 arrives as null: the line is left out.
   add('point', '所持ポイント', m.PossessionPoint, 'P');
   add('pointTerm', '有効期限', m.PossessionPointTerm);
-  // Without a staff name the "担当者：" line would stand empty: it is left out.
-  const staff = present(m.ReserveStaffName) ? `担当者：${m.ReserveStaffName}` : undefined;
+  // Without a staff name the "担当者：" line would stand empty: it is left out. A name of blanks
+  // (half- or full-width) is no name either.
+  const staffName = m.ReserveStaffName;
+  const staff = typeof staffName === 'string' && staffName.trim() !== '' ? `担当者：${staffName}` : undefined;
   add('reserve', '次回予約日時', m.ReserveDateTime, LABEL_WAVEDASH, staff);
   return lines;
 }

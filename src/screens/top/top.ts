@@ -27,6 +27,19 @@ function present(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
 }
 
+/**
+ * What the kit's safe-area patch adds to the toolbar and the main tab bar (the status bar or notch
+ * above, the home indicator below): the slider's height is worked out from the screen less that.
+ */
+function safeAreaPadding(page: HTMLElement): number {
+  const px = (el: Element | null, side: 'paddingTop' | 'paddingBottom') =>
+    el ? Number.parseFloat(getComputedStyle(el)[side]) || 0 : 0;
+  return (
+    px(page.querySelector(':scope > ons-toolbar'), 'paddingTop') +
+    px(document.querySelector('#tabbar > .tabbar'), 'paddingBottom')
+  );
+}
+
 const run = (model: TopModel, op: 'toggleSplitterLeft' | 'settingOpen' | 'rakutenOpen') => () =>
   runTopAction(model, { op, args: [] });
 
@@ -66,7 +79,7 @@ definePage<TopModel>('top', {
   },
   init(page, _data, model) {
     page.classList.add('top-page');
-    bindController(model, window.innerHeight);
+    bindController(model, window.innerHeight - safeAreaPadding(page));
     // The start-up's end as the benchmarks see it: the top page's body is on the screen.
     rendered().then(() => performance.mark('app:top-shown'));
     // In templates 2 and 3 the points card, when it takes the settings button's place, also

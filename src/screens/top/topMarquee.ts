@@ -33,7 +33,7 @@ function start(column: HTMLElement): (() => void) | null {
   if (!textEl) return null;
   const plan = marqueePlan(column.clientWidth, textEl.scrollWidth, textEl.textContent?.trim() ?? '');
   if (!plan) return null;
-  // Lets the styles soften the cut edge while the name stands still.
+  // Lets the styles fade the column's edges once the name scrolls.
   column.classList.add('is-overflowing');
   const timer = setTimeout(() => {
     textEl.style.paddingLeft = `${plan.leadIn}px`;

@@ -23,7 +23,7 @@ import { getRegistrationID, notificationBadgeControle, type PushModel, usePushUi
 import { buttonSetting, type ReservationModel, reserveOpen_main, useReservationUi } from '../reservation';
 import { ecOpen, ecSiteDialogOkBtn, type ShopModel, useShopUi } from '../shoppingSite';
 import { splashIsUp } from '../splashState';
-import { createBonusDialog } from './bonusDialog';
+import { bonusDialogParent, createBonusDialog } from './bonusDialog';
 import { isSafeLinkAddress, newArray, startupProbe } from './helpers';
 import { createGoTop, createOpeners, ERROR_ALERT, type Openers, type OpenerUi } from './openers';
 import { startHooks, startMainController } from './start';
@@ -210,7 +210,7 @@ export function installAppController(model: AppModel): () => void {
     isIos: () => platform().device.platform() === 'iOS',
     errorAlert: ui.errorAlert,
     ensureBonusDialog() {
-      if (!document.getElementById('bonusDialog')) createBonusDialog(document.body, model);
+      if (!document.getElementById('bonusDialog')) createBonusDialog(bonusDialogParent(), model);
     },
     showBonusDialog() {
       (document.getElementById('bonusDialog') as OnsDialogLike | null)?.show().catch(() => undefined);
