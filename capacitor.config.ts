@@ -18,6 +18,8 @@ const config: CapacitorConfig = {
     PushNotifications: { presentationOptions: [] },
     // The app calls the native HTTP client itself; fetch and XMLHttpRequest stay the web view's.
     CapacitorHttp: { enabled: false },
+    // index.html asks for viewport-fit=cover; saying so up front spares Android a layout jump at start.
+    SystemBars: { initialViewportFitValueHint: 'cover' },
     // The store is not encrypted. With the plugin's default (true) it creates encrypted preferences
     // when it loads, whose key a backup restore or a device transfer does not bring along: the
     // plugin then fails to load, and the app shows its store failure at every start.
