@@ -355,11 +355,29 @@ describe('the page init listener', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  it.each(Object.entries(PAGE_READY_FLAGS))('the init of %s sets %s, once and for good', (id, flag) => {
+  // Written out, not read from the source: a wrong pairing there must fail here.
+  const READY = [
+    ['pageCoupon', 'pageCouponOk'],
+    ['couponListPage', 'couponListPageOk'],
+    ['myCouponListPage', 'myCouponListPageOk'],
+    ['pageNews', 'pageNewsOk'],
+    ['salonNewsPage', 'salonNewsPageOk'],
+    ['systemNewsPage', 'systemNewsPageOk'],
+    ['pageSaloninfo', 'pageSalonInfoOk'],
+    ['salonMainPage', 'pageSalonInfo_saloninfoOk'],
+    ['salonStaffPage', 'pageSalonInfo_staffOk'],
+    ['salonMenuPage', 'pageSalonInfo_menuOk'],
+  ] as const;
+
+  it.each(READY)('the init of %s sets %s alone, once and for good', (id, flag) => {
     onPageInit(initOf({ id }));
-    expect(globals[flag]).toBe(true);
+    for (const [, other] of READY) expect(globals[other]).toBe(other === flag);
     onPageInit(initOf({ id: 'elsewhere' }));
     expect(globals[flag]).toBe(true);
+  });
+
+  it('knows no other page ids', () => {
+    expect(Object.keys(PAGE_READY_FLAGS).sort()).toEqual(READY.map(([id]) => id).sort());
   });
 
   it('attaches the guard to the tab set’s own tab bar, which refuses the message tab', () => {
