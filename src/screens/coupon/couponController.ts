@@ -260,6 +260,8 @@ export function couponController(m: CouponModel, ui: CouponUi): CouponController
       getPrecedingFlg = true;
       m.showModal();
     } else {
+      // An entry during the pre-fetch that was left before its hand-over is over by now.
+      getPrecedingFlg = false;
       currentScreen = 1;
       getMyCouponList();
       getCouponList();
@@ -318,6 +320,10 @@ export function couponController(m: CouponModel, ui: CouponUi): CouponController
         pop(MY_COUPON_LIST_NAVI);
       }
     }
+    // The tab's own tap switches the inner tab before this runs: a detail left open on the other
+    // inner tab goes too, so the lists are what shows (its pop resets the title).
+    const other = inner === COUPON_LIST ? MY_COUPON_LIST_NAVI : inner === COUPON_MY ? COUPON_LIST_NAVI : null;
+    if (other && pagesOf(other) > 1) pop(other);
   }
 
   tabbar.addEventListener('postchange', onEntry);

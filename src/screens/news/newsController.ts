@@ -247,6 +247,8 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
       getPrecedingFlg = true;
       m.showModal();
     } else {
+      // An entry during the pre-fetch that was left before its hand-over is over by now.
+      getPrecedingFlg = false;
       globals.gv_newsCurrentScreen = 1;
       getSalonNewsList();
       getSystemNewsList();
@@ -319,6 +321,14 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
         pop(SYSTEM_NEWS_NAV);
         globals.gv_newsCurrentScreen = 1;
       }
+    }
+    // The tab's own tap switches the inner tab before this runs: a detail left open on the other
+    // inner tab goes too, so the lists are what shows.
+    const other =
+      inner === TAB_NEWS_SALON ? SYSTEM_NEWS_NAV : inner === TAB_NEWS_SYSTEM ? SALON_NEWS_NAV : null;
+    if (other && pagesOf(other) > 1) {
+      pop(other);
+      globals.gv_newsCurrentScreen = 1;
     }
   }
 
