@@ -64,6 +64,8 @@ export interface CouponFields {
   loadSuccessFlg: boolean;
   couponScreenName?: string | null;
   reloadShown: boolean;
+  /** Changes when a later page has made the list shorter: its lazy list is built again. */
+  couponListVersion: number;
 }
 
 export interface CouponModel extends CouponFields, ListScreenModel {
@@ -80,7 +82,13 @@ export interface CouponRow {
 }
 
 export function couponControllerFields(): CouponFields {
-  return { couponList: { total: 0, Items: [] }, myCouponList: [], loadSuccessFlg: false, reloadShown: true };
+  return {
+    couponList: { total: 0, Items: [] },
+    myCouponList: [],
+    loadSuccessFlg: false,
+    reloadShown: true,
+    couponListVersion: 0,
+  };
 }
 
 /** Whether the coupon can be opened: an expired one never is. */
@@ -154,8 +162,9 @@ export function couponController(m: CouponModel, ui: CouponUi): CouponController
       limit: COUPON_LIMIT,
       page,
       index,
-      loaded(list) {
+      loaded(list, reshaped) {
         m.couponList = list;
+        if (reshaped) m.couponListVersion += 1;
         const fresh = list?.Items?.[index];
         row.Coupons = fresh?.Coupons;
         row.loadComplete = fresh?.loadComplete;

@@ -55,6 +55,9 @@ export interface NewsFields {
   systemNewsList: PagedList<'SystemNews', SystemNewsItem> | null;
   loadSuccessFlgSalon: boolean;
   loadSuccessFlgSystem: boolean;
+  /** Change when a list is read anew, so that its lazy list is built again from that copy. */
+  salonNewsListVersion: number;
+  systemNewsListVersion: number;
 }
 
 export interface NewsModel extends NewsFields, ListScreenModel {
@@ -74,6 +77,8 @@ export function newsControllerFields(): NewsFields {
     systemNewsList: { total: 0, Items: [] },
     loadSuccessFlgSalon: false,
     loadSuccessFlgSystem: false,
+    salonNewsListVersion: 0,
+    systemNewsListVersion: 0,
   };
 }
 
@@ -83,6 +88,7 @@ interface Side {
   limit: number;
   list: 'salonNewsList' | 'systemNewsList';
   flag: 'loadSuccessFlgSalon' | 'loadSuccessFlgSystem';
+  version: 'salonNewsListVersion' | 'systemNewsListVersion';
   name: NewsName;
   nav: NavId;
   screen: 2 | 3;
@@ -94,6 +100,7 @@ const SALON: Side = {
   limit: SALON_NEWS_LIMIT,
   list: 'salonNewsList',
   flag: 'loadSuccessFlgSalon',
+  version: 'salonNewsListVersion',
   name: 'SalonNews',
   nav: SALON_NEWS_NAV,
   screen: 2,
@@ -104,6 +111,7 @@ const SYSTEM: Side = {
   limit: SYSTEM_NEWS_LIMIT,
   list: 'systemNewsList',
   flag: 'loadSuccessFlgSystem',
+  version: 'systemNewsListVersion',
   name: 'SystemNews',
   nav: SYSTEM_NEWS_NAV,
   screen: 3,
@@ -140,7 +148,11 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
       retry: again,
       later: (fn) => ui.later(fn, 0),
       finish(list) {
-        if (list !== undefined) setList(side, list);
+        if (list !== undefined) {
+          setList(side, list);
+          // A list shown already (a notification's fresh one) is built again from this copy.
+          m[side.version] += 1;
+        }
         m[side.flag] = true;
       },
     });
@@ -175,8 +187,9 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
           limit: side.limit,
           page,
           index,
-          loaded(list) {
+          loaded(list, reshaped) {
             setList(side, list);
+            if (reshaped) m[side.version] += 1;
             fill(row, pageOf(index));
             for (const other of live) if (pageOf(other.index)?.loadComplete) fill(other, pageOf(other.index));
           },
