@@ -166,9 +166,13 @@ export function fitToShorterReply<L extends PagedList>(
 ): L | null {
   const total = typeof reply.total === 'string' && reply.total !== '' ? Number(reply.total) : reply.total;
   if (typeof total !== 'number' || !Number.isInteger(total) || total < 0 || limit <= 0) return null;
-  const held = Array.isArray(reply.Items) && total > 0 ? reply.Items.length : 0;
+  const items = reply.Items;
+  // Entries that are no list make the processing refuse the reply: the page stays to be asked for.
+  if (!(Array.isArray(items) || items === null || items === undefined || items === '')) return null;
+  const held = Array.isArray(items) && total > 0 ? items.length : 0;
   const page = list.Items[index];
-  if (!page) return null;
+  // Nor is anything fitted to a reply whose entries the processing could not store.
+  if (!page || (held > 0 && !page.loadComplete)) return null;
   const Items = list.Items.slice();
   // The processing has put a reply's entries in place of the page's, and leaves the page alone
   // when the reply holds none: then it holds none.

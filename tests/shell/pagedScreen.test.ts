@@ -230,6 +230,43 @@ describe('a further page', () => {
     },
   );
 
+  it('a later page whose entries are no list is not fitted: the page waits to be asked for again', async () => {
+    const data = { total: 13, page: 1, start: 10, limit: 10, Items: 'three coupons' };
+    const b = await bringUp(IDENTITY);
+    b.answer('v2_get_coupons', coupons(10, 0), ok({ data }));
+    const { calls, model } = recorder();
+    loadFirstPage({
+      model,
+      ajax: $tsAjax,
+      task: 'v2_get_coupons',
+      key: 'coupon_info_v2',
+      limit: 10,
+      retry: () => undefined,
+      later: (fn) => fn(),
+      finish: () => undefined,
+    });
+    await vi.waitFor(() => expect(calls).toContain('hideModal'));
+    const page = (stored('coupon_info_v2') as AnyPagedList).Items[1];
+    let reshaped: boolean | undefined;
+    fetchPage({
+      model,
+      ajax: $tsAjax,
+      task: 'v2_get_coupons',
+      key: 'coupon_info_v2',
+      limit: 10,
+      page,
+      index: 1,
+      loaded: (_l, r) => {
+        reshaped = r;
+      },
+    });
+    await vi.waitFor(() => expect(page.loadingFlg).toBe(false));
+    expect(reshaped ?? false).toBe(false);
+    const after = stored('coupon_info_v2') as AnyPagedList;
+    expect(after.total).toBe(25);
+    expect(after.Items.map((p) => p.loadComplete)).toEqual([true, false, false]);
+  });
+
   it('without network nothing is asked for', async () => {
     const b = await bringUp(IDENTITY);
     b.setNetwork('none');
