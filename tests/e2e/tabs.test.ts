@@ -299,10 +299,15 @@ test.describe('a screen whose pages are still being made', () => {
     ] as const) {
       test(`a "${type}" notification as the tab bar shows (${platform}): the news tab on its inner tab`, async ({
         page,
+        sim,
       }) => {
         await openTabSet(page);
+        const registrations = async () => (await sim.requests('register_device')).length;
+        const before = await registrations();
         await lateCode(page, 'newsPage');
         await secondStart(page, platform);
+        // The push service is listening once the start has registered with it.
+        await expect.poll(registrations).toBe(before + 1);
         await page.evaluate(
           (t) => window.__device!.push({ message: 'お知らせ', foreground: false, payload: { pushtype: t } }),
           type,
