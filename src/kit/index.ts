@@ -35,4 +35,4 @@ export {
   setLinkRule,
 } from './sanitize';
 export { loadSlider } from './slider';
-export { loadInactiveTabs, patchTabbar } from './tabbar';
+export { loadInactiveTabs, patchTabbar, setTabWait, type TabWait } from './tabbar';

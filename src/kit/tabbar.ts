@@ -8,6 +8,20 @@ const patched = Symbol('kit.setActiveTab');
 // The number of the latest choice of each tab bar, so that a change that waited gives way.
 const choices = new WeakMap<OnsTabbar, number>();
 
+/** What a change to the tab at `index` waits for first; null when it need not wait. */
+export type TabWait = (index: number) => Promise<unknown> | null;
+const waits = new WeakMap<Element, TabWait>();
+
+/**
+ * Has every change of `tabbar` to another tab wait first for what `wait` answers (the app's
+ * pages of that tab, still being made), giving way meanwhile to a later choice like a change that
+ * waits for its page's code.
+ */
+export function setTabWait(tabbar: Element, wait: TabWait | null): void {
+  if (wait) waits.set(tabbar, wait);
+  else waits.delete(tabbar);
+}
+
 type SetActiveTab = ((this: OnsTabbar, index: number, options?: TabChangeOptions) => Promise<unknown>) & {
   [patched]?: true;
 };
@@ -46,15 +60,20 @@ export function patchTabbar(): void {
     // While a page's module loads, Onsen's stand-in holds its place, and Onsen would take the
     // stand-in for the page: the change waits for the page itself, and gives way to a later
     // choice made meanwhile. A module that fails to load fails the change.
+    const go = () => (choices.get(this) === turn ? original.call(this, index, options) : null);
+    // A re-selection of the tab on show never waits.
+    const pending = () => (index === this.getActiveTabIndex() ? null : (waits.get(this)?.(index) ?? null));
     const tab = this.tabs[index];
     const page = tab?.pageElement;
     if (page && page.localName !== 'ons-page' && tab.loaded) {
       const loaded = tab.loaded;
       return pageCode(tabPageName(this, index) ?? '')
         .then(() => loaded)
-        .then(() => (choices.get(this) === turn ? original.call(this, index, options) : null));
+        .then(() => (choices.get(this) === turn ? pending() : null))
+        .then(go);
     }
-    return original.call(this, index, options);
+    const wait = pending();
+    return wait ? wait.then(go) : original.call(this, index, options);
   };
   setActiveTab[patched] = true;
   proto.setActiveTab = setActiveTab;

@@ -1,11 +1,13 @@
 // What the screens with lazily loaded lists share (coupons, news): the stored list read back, the
 // first page from the store or else the server, further pages as their rows come into view (the
 // requests themselves are listRequests'), and the lazy list's row height. No DOM here.
-import type { TaskName } from '../core/api/apiResult';
+import type { ApiResult, TaskName } from '../core/api/apiResult';
 import type { TsAjax } from '../core/api/tsAjax';
 import { LOG_OPPORTUNITY_TRANSITION } from '../core/constants';
+import { takePagePayload } from '../core/processing/pagedList';
 import type { ProcessingModel } from '../core/processing/types';
-import type { PageArrayName, StoredRecords } from '../core/records';
+import type { PageArrayName, PagedList, StoredRecords } from '../core/records';
+import { setLocalStorage } from '../core/store/localStorage';
 import { getStoredRecord } from '../core/store/storedRecords';
 import type { ErrorReporters } from './errorReporters';
 import { type ListRequestModel, requestFirstPage, requestFurtherPage } from './listRequests';
@@ -51,6 +53,15 @@ export const isMainTabEvent = (e: TabEventLike) => !!e.tabItem && !hasClass(e.ta
 /** The store's keys of the lazily loaded lists. */
 export type PagedListKey =
   'coupon_info_v2' | 'salon_staffs_v2' | 'salonNews_v2' | 'systemNews_v2' | 'hair_catalog_info';
+
+/** The name of each stored list's entries within its pages. */
+const ENTRIES_OF: Readonly<Record<PagedListKey, PageArrayName>> = {
+  coupon_info_v2: 'Coupons',
+  salon_staffs_v2: 'Staff',
+  salonNews_v2: 'SalonNews',
+  systemNews_v2: 'SystemNews',
+  hair_catalog_info: 'HairStyles',
+};
 
 /** Any of the stored lists, and any of their pages. */
 export type AnyPagedList = StoredRecords[PagedListKey];
@@ -133,6 +144,63 @@ export function loadFirstPage<K extends PagedListKey>(o: FirstPageLoad<K>): void
   });
 }
 
+/** The number of entries of a page, 0 for one without a list of them. */
+function entryCount(page: object | undefined, name: PageArrayName): number {
+  const entries = (page as Partial<Record<PageArrayName, unknown>> | undefined)?.[name];
+  return Array.isArray(entries) ? entries.length : 0;
+}
+
+/**
+ * The list fitted to a later page's reply when the server's list has shrunk since the first page:
+ * the reply's page holds what the reply holds, no more; pages past the new `total` go, and a page
+ * not loaded yet keeps only the placeholders the new `total` leaves it. Pages already loaded stay
+ * as they came. A larger or unusable `total` changes nothing: the list keeps the length its first
+ * reply gave it. Null when nothing changes.
+ */
+export function fitToShorterReply<L extends PagedList>(
+  list: L,
+  name: PageArrayName,
+  index: number,
+  limit: number,
+  reply: { total?: unknown; Items?: unknown },
+): L | null {
+  const total = typeof reply.total === 'string' && reply.total !== '' ? Number(reply.total) : reply.total;
+  if (typeof total !== 'number' || !Number.isInteger(total) || total < 0 || limit <= 0) return null;
+  const items = reply.Items;
+  // Entries that are no list make the processing refuse the reply: the page stays to be asked for.
+  if (!(Array.isArray(items) || items === null || items === undefined || items === '')) return null;
+  const held = Array.isArray(items) && total > 0 ? items.length : 0;
+  const page = list.Items[index];
+  // Nor is anything fitted to a reply whose entries the processing could not store.
+  if (!page || (held > 0 && !page.loadComplete)) return null;
+  const Items = list.Items.slice();
+  // The processing has put a reply's entries in place of the page's, and leaves the page alone
+  // when the reply holds none: then it holds none.
+  if (held === 0) Items[index] = { ...page, loadComplete: true, [name]: [] };
+  const pages = Math.min(Items.length, Math.max(Math.ceil(total / limit), held > 0 ? index + 1 : 0));
+  Items.length = pages;
+  for (let p = 0; p < pages; p++) {
+    const at = Items[p];
+    const room = Math.max(0, Math.min(limit, total - p * limit));
+    if (at.loadComplete || entryCount(at, name) <= room) continue;
+    Items[p] = { ...at, [name]: (at[name] as unknown[]).slice(0, room) };
+  }
+  const shorter =
+    total < list.total ||
+    Items.length !== list.Items.length ||
+    Items.some((p, i) => entryCount(p, name) !== entryCount(list.Items[i], name));
+  return shorter ? ({ ...list, total: Math.min(total, list.total), Items } as L) : null;
+}
+
+/** The reply's paging fields, or null when it has none (its processing has said so). */
+function pagingOf(result: ApiResult, task: TaskName): { total?: unknown; Items?: unknown } | null {
+  try {
+    return takePagePayload(result, task);
+  } catch {
+    return null;
+  }
+}
+
 export interface PageFetch<K extends PagedListKey> {
   model: ListScreenModel;
   ajax: () => TsAjax;
@@ -142,8 +210,11 @@ export interface PageFetch<K extends PagedListKey> {
   /** The page's object in the screen's copy, which carries the in-flight mark. */
   page: AnyListPage;
   index: number;
-  /** After a success: the list read from the store again. */
-  loaded(list: StoredRecords[K] | null): void;
+  /**
+   * After a success: the list read from the store again; `reshaped` when the reply has made it
+   * shorter, so that rows already built are built again.
+   */
+  loaded(list: StoredRecords[K] | null, reshaped: boolean): void;
 }
 
 /**
@@ -162,7 +233,20 @@ export function fetchPage<K extends PagedListKey>(o: PageFetch<K>): boolean {
     onSuccess(result) {
       o.ajax().apiInterfaceProcessing(o.model as unknown as ProcessingModel, result, o.task);
       done();
-      o.loaded(readPagedList(o.key));
+      const list = readPagedList(o.key);
+      const paging = list === null ? null : pagingOf(result, o.task);
+      const fitted =
+        list && paging
+          ? (fitToShorterReply(list as PagedList, ENTRIES_OF[o.key], o.index, o.limit, paging) as
+              | StoredRecords[K]
+              | null)
+          : null;
+      // Stored too: every later success reads the list back from the store.
+      if (fitted) setLocalStorage(o.key, JSON.stringify(fitted));
+      const name = ENTRIES_OF[o.key];
+      // A page that came with fewer entries than it had placeholders makes its row lower.
+      const lower = !!list && entryCount(list.Items[o.index], name) < entryCount(o.page, name);
+      o.loaded(fitted || list, !!fitted || lower);
     },
     onEnd: done,
   });

@@ -68,6 +68,8 @@ export interface PushUi {
   selectInnerTab(tabbarId: string, index: number): void;
   exists(id: string): boolean;
   later(fn: () => void, ms: number): void;
+  /** Runs `fn` once the news screen's pages are all made (at once when they are). */
+  afterNewsPages?(fn: () => void): void;
 }
 
 let ui: PushUi | null = null;
@@ -160,8 +162,10 @@ export function execPushNotification(data: PushPayload): void {
       bulk_delLocalStorage([SALON_NEWS, SYSTEM_NEWS]);
       const inner = type === 'News' ? TAB_NEWS_SALON : TAB_NEWS_SYSTEM;
       step(() => {
+        // The switch waits for news pages still being made; so does the inner tab.
         u.selectTab(TAB_NEWS);
-        u.later(() => selectNewsInnerTab(inner, android), ANDROID_DELAY_MS);
+        const selectInner = () => selectNewsInnerTab(inner, android);
+        u.later(() => (u.afterNewsPages ? u.afterNewsPages(selectInner) : selectInner()), ANDROID_DELAY_MS);
       });
     } else {
       notificationBadgeControle();

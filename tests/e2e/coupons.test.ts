@@ -3,7 +3,7 @@
 // hand-over from the start-up pre-fetch, the tab guard, and the my coupons of a member.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openTabSet } from './flows';
+import { openTabSet, storedValues } from './flows';
 import {
   activeTab,
   arrived,
@@ -134,18 +134,106 @@ test.describe('the coupon list', () => {
     });
   }
 
-  test('the reload button fetches the first page afresh', async ({ page, sim }) => {
+  test('the reload button fetches the first page afresh and shows it', async ({ page }) => {
+    // Each first page the server sends is a new edition of the list.
+    let edition = 0;
+    await page.route('**/mypage_mobile/api/v2_get_coupons', (route) => {
+      const p = Number(new URLSearchParams(route.request().postData() ?? '').get('page'));
+      if (p === 0) edition++;
+      const Items = Array.from({ length: 10 }, (_, i) => ({
+        CouponId: 700 + p * 10 + i,
+        CouponName: `第${edition}版 ${p * 10 + i + 1}`,
+      }));
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          Result: 1,
+          Message: null,
+          ErrorStatus: null,
+          RequestParams: {},
+          data: { total: 30, page: p, start: p * 10, limit: 10, Items },
+        }),
+      });
+    });
+    await openTabSet(page);
+    await tab(page, 2).click();
+    await expect(items(page).first().locator('.coupon-item__name')).toHaveText('第1版 1');
+    await page.locator('#couponListRelodeBtn').click();
+    await expect(items(page).first().locator('.coupon-item__name')).toHaveText('第2版 1');
+    expect(edition).toBe(2);
+    // The rows of the new list open their coupons.
+    await items(page).nth(1).click();
+    await expect(page.locator('#pageCouponDetail .coupon-detail__title')).toHaveText('第2版 2');
+  });
+
+  test('a later page of a list that shrank: its rows follow the reply, nothing keeps spinning', async ({
+    page,
+  }) => {
+    // 25 coupons at first; by the time page 1 is asked for, 13 are left.
+    const asked: number[] = [];
+    await page.route('**/mypage_mobile/api/v2_get_coupons', (route) => {
+      const p = Number(new URLSearchParams(route.request().postData() ?? '').get('page'));
+      asked.push(p);
+      const total = p === 0 ? 25 : 13;
+      const Items = Array.from({ length: Math.max(0, Math.min(10, total - p * 10)) }, (_, i) => ({
+        CouponId: 800 + p * 10 + i,
+        CouponName: `クーポン ${p * 10 + i + 1}`,
+      }));
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          Result: 1,
+          Message: null,
+          ErrorStatus: null,
+          RequestParams: {},
+          data: { total, page: p, start: p * 10, limit: 10, Items },
+        }),
+      });
+    });
     await openTabSet(page);
     await tab(page, 2).click();
     await expect(items(page).first()).toBeVisible();
-    const before = (await pagesAsked(sim)).filter((p) => p === 0).length;
-    await page.locator('#couponListRelodeBtn').click();
-    await expect(items(page).first()).toBeVisible();
-    expect((await pagesAsked(sim)).filter((p) => p === 0)).toHaveLength(before + 1);
+    await expect(items(page)).toHaveCount(13);
+    await expect(list(page).locator('.list-spinner')).toHaveCount(0);
+    await expect(items(page).last().locator('.coupon-item__name')).toHaveText('クーポン 13');
+    // Scrolled to the end and back: the list is configured again, and asks for nothing more.
+    const content = list(page).locator('> .page__content');
+    await content.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await content.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect(items(page).first()).toBeInViewport();
+    await expect(items(page)).toHaveCount(13);
+    // Each page asked for once at most (page 2 may have gone out with page 1, before the list shrank).
+    expect(asked.filter((p) => p === 1)).toHaveLength(1);
+    expect(asked.filter((p) => p === 2).length).toBeLessThanOrEqual(1);
   });
 });
 
 test.describe('the start-up pre-fetch', () => {
+  test('entered while it runs and left with the back key: a later re-tap pops an open detail', async ({
+    page,
+    sim,
+  }) => {
+    await sim.fail({ task: 'v2_get_coupons', mode: 'delay', delayMs: 2500 });
+    await openTabSet(page);
+    await tab(page, 2).click();
+    await expect.poll(() => modalShown(page)).toBe(true);
+    expect(await page.evaluate(() => window.__device!.backKey())).toBe(true);
+    await expect.poll(() => activeTab(page)).toBe(1);
+    // The pre-fetch ends while the top tab shows: no hand-over comes.
+    await expect
+      .poll(async () => 'coupon_info_v2' in (await storedValues(page)), { timeout: 10_000 })
+      .toBe(true);
+    await tab(page, 2).click();
+    await items(page).first().click();
+    await arrived(page, '#couponListNavi #pageCouponDetail');
+    await tab(page, 2).click();
+    await expect(page.locator('#pageCouponDetail')).toHaveCount(0);
+  });
+
   test('a screen entered while it runs waits under the modal and takes its page: one request in all', async ({
     page,
     sim,
@@ -179,9 +267,11 @@ test.describe('the start-up pre-fetch', () => {
   });
 });
 
-test('the tab guard refuses the coupon and news tabs until their pages exist', async ({ page }) => {
+test('a change chosen before the coupon and news pages exist waits for them; the action tabs stay shut', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { __early: boolean[] };
+    const w = window as unknown as { __early: [number, boolean][] };
     w.__early = [];
     document.addEventListener('init', (e) => {
       if ((e.target as Element).id !== 'tabSetPage') return;
@@ -189,24 +279,28 @@ test('the tab guard refuses the coupon and news tabs until their pages exist', a
         const bar = document.getElementById('tabbar') as unknown as {
           setActiveTab(i: number): Promise<unknown>;
         };
-        for (const i of [2, 5])
-          w.__early.push(
+        for (const i of [2, 6, 5, 3])
+          w.__early.push([
+            i,
             await bar.setActiveTab(i).then(
               () => true,
               () => false,
             ),
-          );
+          ]);
       });
     });
   });
   await openTabSet(page);
-  expect(await page.evaluate(() => (window as unknown as { __early: boolean[] }).__early)).toEqual([
-    false,
-    false,
-  ]);
-  expect(await activeTab(page)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __early: [number, boolean][] }).__early))
+    .toEqual([
+      [2, true],
+      [6, false],
+      [5, true],
+      [3, false],
+    ]);
+  expect(await activeTab(page)).toBe(5);
   await expect.poll(() => selectTab(page, 2)).toBe(true);
-  await expect.poll(() => selectTab(page, 5)).toBe(true);
 });
 
 test.describe('my coupons', () => {
@@ -254,6 +348,50 @@ test.describe('my coupons', () => {
     await expect(myList).toHaveCount(2);
     const sent = await sim.requests('v2_add_mycoupon');
     expect(sent.map((r) => r.params.is_delete)).toEqual(['0', '1']);
+  });
+
+  test('a re-tap of the coupon tab with a my-coupon detail open: the detail goes, the list under its title', async ({
+    page,
+    sim,
+  }) => {
+    await becomeMember(page, sim);
+    await tab(page, 2).click();
+    await expect(items(page).first()).toBeVisible();
+    const title = await page.locator('#pageCoupon .coupon-title').textContent();
+    await page.locator('#couponTabbar ons-tab').nth(0).click();
+    await page.locator('#myCouponListPage .coupon-item').first().click();
+    await arrived(page, '#myCouponListNavi #pageCouponDetail');
+    await expect(page.locator('#pageCoupon .coupon-title')).toHaveText('クーポン詳細');
+    // The tap comes up on the coupon list.
+    await tab(page, 2).click();
+    await expect.poll(() => activeTab(page, 'couponTabbar')).toBe(1);
+    await expect(page.locator('#myCouponListNavi #pageCouponDetail')).toHaveCount(0);
+    await expect(page.locator('#pageCoupon .coupon-title')).toHaveText(title ?? '');
+    await expect(items(page).first()).toBeInViewport();
+    // The first back tap leaves the screen, as on the list.
+    await page.locator('#pageCoupon .coupon-back').click();
+    await expect.poll(() => activeTab(page)).toBe(1);
+  });
+
+  test('a double or triple tap on the removal asks once and removes once', async ({ page, sim }) => {
+    await becomeMember(page, sim);
+    await tab(page, 2).click();
+    await page.locator('#couponTabbar ons-tab').nth(0).click();
+    const onetime = page.locator('#myCouponListPage .coupon-item', {
+      has: page.locator('.coupon-item__onetime'),
+    });
+    await onetime.first().click();
+    await arrived(page, '#myCouponListNavi #pageCouponDetail');
+    const remove = page.locator('#myCouponListNavi .coupon-detail__remove');
+    await remove.evaluate((el) => {
+      for (let i = 0; i < 3; i++) el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    const confirmDialog = page.locator('ons-alert-dialog');
+    await expect(confirmDialog).toHaveCount(1);
+    await confirmDialog.locator('ons-alert-dialog-button').last().click();
+    await expect(page.locator('#pageCouponDetail')).toHaveCount(0);
+    await expect(confirmDialog).toHaveCount(0);
+    expect((await sim.requests('v2_add_mycoupon')).map((r) => r.params.is_delete)).toEqual(['1']);
   });
 
   test('a second tap while a change runs sends nothing more', async ({ page, sim }) => {

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openTabSet } from './flows';
-import { arrived, modalShown, screenshot, tab, USER_AGENTS } from './listScreens';
+import { activeTab, arrived, modalShown, screenshot, tab, USER_AGENTS } from './listScreens';
 
 const salonItems = (page: Page) => page.locator('#salonNewsPage .news-item');
 const systemItems = (page: Page) => page.locator('#systemNewsPage .news-item');
@@ -96,23 +96,68 @@ test('entered while the pre-fetch runs: the modal, then both lists without anoth
   await expect(page.locator('#salonNewsListNav ons-page[name="news/newsDetail"]')).toHaveCount(0);
 });
 
-test('a news notification deletes both lists: the next re-selection fetches them again', async ({
+test('a news notification while the list shows: the fresh first page shows and its rows open', async ({
   page,
-  sim,
+}) => {
+  // Each first page the server sends is a new edition; 12 entries, so there is a page 1.
+  let edition = 0;
+  const asked: number[] = [];
+  await page.route('**/mypage_mobile/api/v2_get_salon_news', (route) => {
+    const p = Number(new URLSearchParams(route.request().postData() ?? '').get('page'));
+    asked.push(p);
+    if (p === 0) edition++;
+    const Items = Array.from({ length: p === 0 ? 10 : 2 }, (_, i) => ({
+      SalonNewsTitle: `第${edition}版 ${p * 10 + i + 1}`,
+      SalonNewsDate: '2026-12-01 10:00:00',
+      SalonNewsBody: `本文 ${edition}-${p * 10 + i + 1}`,
+    }));
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        Result: 1,
+        Message: null,
+        ErrorStatus: null,
+        RequestParams: {},
+        data: { total: 12, page: p, start: p * 10, limit: 10, Items },
+      }),
+    });
+  });
+  await openTabSet(page);
+  await tab(page, 5).click();
+  const title = (i: number) => salonItems(page).nth(i).locator('.news-item__title');
+  await expect(title(0)).toHaveText('第1版 1');
+  // The re-selection refreshes only once both lists have loaded.
+  await expect(systemItems(page).first()).toBeAttached();
+  await page.evaluate(() =>
+    window.__device!.push({ message: 'お知らせ', foreground: false, payload: { pushtype: 'News' } }),
+  );
+  await expect(title(0)).toHaveText('第2版 1');
+  await expect(title(9)).toHaveText('第2版 10');
+  // Page 1 of the new list is asked for again as its row is built.
+  await expect.poll(() => asked.filter((p) => p === 1).length).toBeGreaterThanOrEqual(2);
+  await expect(salonItems(page).nth(11).locator('.news-item__title')).toHaveText('第2版 12');
+  await salonItems(page).nth(1).click();
+  await expect(
+    page.locator('#salonNewsListNav ons-page[name="news/newsDetail"] .news-detail__title'),
+  ).toHaveText('第2版 2');
+});
+
+test('a re-tap of the news tab with a system news detail open: the detail goes, back leaves', async ({
+  page,
 }) => {
   await openTabSet(page);
   await tab(page, 5).click();
-  await expect(salonItems(page).first()).toBeVisible();
-  // The re-selection refreshes only once both lists have loaded.
-  await expect(systemItems(page).first()).toBeAttached();
-  const count = async () =>
-    (await sim.requests('v2_get_salon_news')).filter((r) => r.params.page === '0').length;
-  const before = await count();
-  await page.evaluate(() =>
-    window.__device!.push({ message: 'お知らせ', foreground: false, payload: { pushtype: 'SystemNews' } }),
-  );
-  await expect.poll(count).toBe(before + 1);
-  await expect(systemItems(page).first()).toBeVisible();
+  await innerTab(page, 1).click();
+  await systemItems(page).first().click();
+  const detail = '#systemNewsListNav ons-page[name="news/newsDetail"]';
+  await arrived(page, detail);
+  // The tap comes up on the salon news.
+  await tab(page, 5).click();
+  await expect(page.locator(detail)).toHaveCount(0);
+  await expect(salonItems(page).first()).toBeInViewport();
+  // Nothing is left open: the first back tap leaves the screen.
+  await page.locator('#pageNews .news-back').first().click();
+  await expect.poll(() => activeTab(page)).toBe(1);
 });
 
 for (const [platform, userAgent] of Object.entries(USER_AGENTS)) {

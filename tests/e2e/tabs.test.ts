@@ -253,3 +253,70 @@ test.describe('a tap on a tab', () => {
     await expect(page.locator('ons-page[name="top"]')).toBeVisible();
   });
 });
+
+test.describe('a screen whose pages are still being made', () => {
+  /** The screen's code held back 1.5 s, as on a slow phone, from the next start on. */
+  const lateCode = (page: Page, chunk: string) =>
+    page.route(new RegExp(`/assets/${chunk}-[^/]+\\.js$`), async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined);
+    });
+
+  /** A second start, up to the tab bar with the splash down; the other tabs' pages not waited for. */
+  async function secondStart(page: Page, platform: 'Android' | 'iOS' = 'Android'): Promise<void> {
+    await page.evaluate((p) => window.__device!.restart({ platform: p }), platform);
+    await page.waitForLoadState('load');
+    await expect(page.locator('#tabbar')).toBeAttached();
+  }
+
+  for (const c of [
+    { name: 'coupon', index: 2, chunk: 'couponPage', list: '#couponListPage .coupon-item', log: 204 },
+    { name: 'news', index: 5, chunk: 'newsPage', list: '#salonNewsPage .news-item', log: 207 },
+  ]) {
+    test(`the first tap on the ${c.name} tab while its code arrives late: the screen opens`, async ({
+      page,
+      sim,
+    }) => {
+      await salonConfig(sim, member(true));
+      await openTabSet(page);
+      await lateCode(page, c.chunk);
+      await secondStart(page);
+      await page.waitForFunction(() => !window.__device!.splashShown());
+      await tab(page, c.index).click();
+      await expect.poll(() => activeTab(page), { timeout: 10_000 }).toBe(c.index);
+      await expect(page.locator(c.list).first()).toBeVisible();
+      // The tap's own steps ran too: its access log, and for a member the coupon list, not the
+      // my coupons the inner tab bar starts on.
+      await expect.poll(() => logTypes(sim)).toContain(c.log);
+      if (c.index === 2) expect(await activeTab(page, 'couponTabbar')).toBe(1);
+    });
+  }
+
+  for (const platform of ['Android', 'iOS'] as const) {
+    for (const [type, inner] of [
+      ['News', 0],
+      ['SystemNews', 1],
+    ] as const) {
+      test(`a "${type}" notification as the tab bar shows (${platform}): the news tab on its inner tab`, async ({
+        page,
+        sim,
+      }) => {
+        await openTabSet(page);
+        const registrations = async () => (await sim.requests('register_device')).length;
+        const before = await registrations();
+        await lateCode(page, 'newsPage');
+        await secondStart(page, platform);
+        // The push service is listening once the start has registered with it.
+        await expect.poll(registrations).toBe(before + 1);
+        await page.evaluate(
+          (t) => window.__device!.push({ message: 'お知らせ', foreground: false, payload: { pushtype: t } }),
+          type,
+        );
+        await expect.poll(() => activeTab(page), { timeout: 10_000 }).toBe(5);
+        await expect.poll(() => activeTab(page, 'newsTabbar')).toBe(inner);
+        const list = inner === 0 ? '#salonNewsPage .news-item' : '#systemNewsPage .news-item';
+        await expect(page.locator(list).first()).toBeVisible();
+      });
+    }
+  }
+});

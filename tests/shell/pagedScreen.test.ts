@@ -10,7 +10,7 @@ import {
   loadFirstPage,
   rowHeight,
 } from '../../src/shell/pagedScreen';
-import { type Answer, bringUp, errorReply, IDENTITY, ok } from './support';
+import { type Answer, bringUp, errorReply, IDENTITY, ok, stored } from './support';
 
 const coupons = (n: number, page = 0, total = 25) =>
   ok({
@@ -174,6 +174,97 @@ describe('a further page', () => {
     expect(calls).toEqual(expected);
     expect(b.sent.filter((s) => s.task === 'v2_get_coupons').map((s) => s.params.start)).toEqual(['0', '10']);
     if (_n === 'success') expect(loaded?.Items[1].loadComplete).toBe(true);
+  });
+
+  // 25 coupons at first (rows of 10, 10 and 5); then page 1 answers for a list that has changed.
+  it.each([
+    ['the same list', 10, 25, 25, ['10 loaded', '10 loaded', '5'], false],
+    ['a longer one: the length stays', 10, 40, 25, ['10 loaded', '10 loaded', '5'], false],
+    ['3 on page 1 of 13', 3, 13, 13, ['10 loaded', '3 loaded'], true],
+    ['9 on page 1 of 19', 9, 19, 19, ['10 loaded', '9 loaded'], true],
+    ['nothing on page 1 of 8', 0, 8, 8, ['10 loaded'], true],
+    ['nothing left at all', 0, 0, 0, [], true],
+    ['fewer on page 1, the same total', 4, 25, 25, ['10 loaded', '4 loaded', '5'], true],
+  ] as const)(
+    'a later page of %s: the list follows the reply',
+    async (_n, n, total, kept, rows, reshaped) => {
+      const b = await bringUp(IDENTITY);
+      b.answer('v2_get_coupons', coupons(10, 0), coupons(n, 1, total));
+      const { calls, model } = recorder();
+      loadFirstPage({
+        model,
+        ajax: $tsAjax,
+        task: 'v2_get_coupons',
+        key: 'coupon_info_v2',
+        limit: 10,
+        retry: () => undefined,
+        later: (fn) => fn(),
+        finish: () => undefined,
+      });
+      await vi.waitFor(() => expect(calls).toContain('hideModal'));
+      const copy = stored('coupon_info_v2') as AnyPagedList;
+      const page = copy.Items[1];
+      let loaded: { list: AnyPagedList | null; reshaped: boolean } | undefined;
+      fetchPage({
+        model,
+        ajax: $tsAjax,
+        task: 'v2_get_coupons',
+        key: 'coupon_info_v2',
+        limit: 10,
+        page,
+        index: 1,
+        loaded: (list, r) => {
+          loaded = { list, reshaped: r };
+        },
+      });
+      await vi.waitFor(() => expect(loaded).toBeDefined());
+      const shape = (l: AnyPagedList | null | undefined) =>
+        l?.Items.map(
+          (p) => `${(p as { Coupons: unknown[] }).Coupons.length}${p.loadComplete ? ' loaded' : ''}`,
+        );
+      expect(shape(loaded?.list)).toEqual(rows);
+      expect(loaded?.list?.total).toBe(kept);
+      expect(loaded?.reshaped).toBe(reshaped);
+      // What the next read of the store brings back is the same list.
+      expect(shape(stored('coupon_info_v2') as AnyPagedList)).toEqual(rows);
+    },
+  );
+
+  it('a later page whose entries are no list is not fitted: the page waits to be asked for again', async () => {
+    const data = { total: 13, page: 1, start: 10, limit: 10, Items: 'three coupons' };
+    const b = await bringUp(IDENTITY);
+    b.answer('v2_get_coupons', coupons(10, 0), ok({ data }));
+    const { calls, model } = recorder();
+    loadFirstPage({
+      model,
+      ajax: $tsAjax,
+      task: 'v2_get_coupons',
+      key: 'coupon_info_v2',
+      limit: 10,
+      retry: () => undefined,
+      later: (fn) => fn(),
+      finish: () => undefined,
+    });
+    await vi.waitFor(() => expect(calls).toContain('hideModal'));
+    const page = (stored('coupon_info_v2') as AnyPagedList).Items[1];
+    let reshaped: boolean | undefined;
+    fetchPage({
+      model,
+      ajax: $tsAjax,
+      task: 'v2_get_coupons',
+      key: 'coupon_info_v2',
+      limit: 10,
+      page,
+      index: 1,
+      loaded: (_l, r) => {
+        reshaped = r;
+      },
+    });
+    await vi.waitFor(() => expect(page.loadingFlg).toBe(false));
+    expect(reshaped ?? false).toBe(false);
+    const after = stored('coupon_info_v2') as AnyPagedList;
+    expect(after.total).toBe(25);
+    expect(after.Items.map((p) => p.loadComplete)).toEqual([true, false, false]);
   });
 
   it('without network nothing is asked for', async () => {

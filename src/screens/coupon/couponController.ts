@@ -64,6 +64,8 @@ export interface CouponFields {
   loadSuccessFlg: boolean;
   couponScreenName?: string | null;
   reloadShown: boolean;
+  /** Changes when a later page has made the list shorter: its lazy list is built again. */
+  couponListVersion: number;
 }
 
 export interface CouponModel extends CouponFields, ListScreenModel {
@@ -80,7 +82,13 @@ export interface CouponRow {
 }
 
 export function couponControllerFields(): CouponFields {
-  return { couponList: { total: 0, Items: [] }, myCouponList: [], loadSuccessFlg: false, reloadShown: true };
+  return {
+    couponList: { total: 0, Items: [] },
+    myCouponList: [],
+    loadSuccessFlg: false,
+    reloadShown: true,
+    couponListVersion: 0,
+  };
 }
 
 /** Whether the coupon can be opened: an expired one never is. */
@@ -154,8 +162,9 @@ export function couponController(m: CouponModel, ui: CouponUi): CouponController
       limit: COUPON_LIMIT,
       page,
       index,
-      loaded(list) {
+      loaded(list, reshaped) {
         m.couponList = list;
+        if (reshaped) m.couponListVersion += 1;
         const fresh = list?.Items?.[index];
         row.Coupons = fresh?.Coupons;
         row.loadComplete = fresh?.loadComplete;
@@ -260,6 +269,8 @@ export function couponController(m: CouponModel, ui: CouponUi): CouponController
       getPrecedingFlg = true;
       m.showModal();
     } else {
+      // An entry during the pre-fetch that was left before its hand-over is over by now.
+      getPrecedingFlg = false;
       currentScreen = 1;
       getMyCouponList();
       getCouponList();
@@ -318,6 +329,10 @@ export function couponController(m: CouponModel, ui: CouponUi): CouponController
         pop(MY_COUPON_LIST_NAVI);
       }
     }
+    // The tab's own tap switches the inner tab before this runs: a detail left open on the other
+    // inner tab goes too, so the lists are what shows (its pop resets the title).
+    const other = inner === COUPON_LIST ? MY_COUPON_LIST_NAVI : inner === COUPON_MY ? COUPON_LIST_NAVI : null;
+    if (other && pagesOf(other) > 1) pop(other);
   }
 
   tabbar.addEventListener('postchange', onEntry);

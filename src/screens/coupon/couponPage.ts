@@ -121,7 +121,7 @@ definePage<PageModel>('coupon/couponList', {
     // A new list (after the reload, or on entry) is a new lazy list, started from its first row.
     return html`
       <ons-list class="coupon-list coupon-lazy-list" data-pages=${list.Items.length}>
-        <ons-lazy-repeat ${ref((el) => attachLazyRepeat(el, controller.delegate, couponRow(m), 'coupon-row'))}></ons-lazy-repeat>
+        <ons-lazy-repeat ${ref((el) => attachLazyRepeat(el, controller.delegate, couponRow(m), 'coupon-row', m.couponListVersion))}></ons-lazy-repeat>
       </ons-list>
     `;
   },

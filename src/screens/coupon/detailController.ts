@@ -149,9 +149,17 @@ export function detailController(m: DetailModel, data: CouponDetailRecord, ui: D
         controller.removeMyCoupon(couponNo, myCouponNo);
         return;
       }
-      ui.confirm(REMOVE_MESSAGE_HTML, REMOVE_TITLE).then((answer) => {
-        if (answer === ANSWER_OK) controller.removeMyCoupon(couponNo, myCouponNo);
-      });
+      // Busy from the tap: a second tap before the question shows must not ask twice.
+      m.changing = true;
+      ui.confirm(REMOVE_MESSAGE_HTML, REMOVE_TITLE).then(
+        (answer) => {
+          m.changing = false;
+          if (answer === ANSWER_OK) controller.removeMyCoupon(couponNo, myCouponNo);
+        },
+        () => {
+          m.changing = false;
+        },
+      );
     },
 
     removeMyCoupon(couponNo, myCouponNo) {

@@ -55,6 +55,9 @@ export interface NewsFields {
   systemNewsList: PagedList<'SystemNews', SystemNewsItem> | null;
   loadSuccessFlgSalon: boolean;
   loadSuccessFlgSystem: boolean;
+  /** Change when a list is read anew, so that its lazy list is built again from that copy. */
+  salonNewsListVersion: number;
+  systemNewsListVersion: number;
 }
 
 export interface NewsModel extends NewsFields, ListScreenModel {
@@ -74,6 +77,8 @@ export function newsControllerFields(): NewsFields {
     systemNewsList: { total: 0, Items: [] },
     loadSuccessFlgSalon: false,
     loadSuccessFlgSystem: false,
+    salonNewsListVersion: 0,
+    systemNewsListVersion: 0,
   };
 }
 
@@ -83,6 +88,7 @@ interface Side {
   limit: number;
   list: 'salonNewsList' | 'systemNewsList';
   flag: 'loadSuccessFlgSalon' | 'loadSuccessFlgSystem';
+  version: 'salonNewsListVersion' | 'systemNewsListVersion';
   name: NewsName;
   nav: NavId;
   screen: 2 | 3;
@@ -94,6 +100,7 @@ const SALON: Side = {
   limit: SALON_NEWS_LIMIT,
   list: 'salonNewsList',
   flag: 'loadSuccessFlgSalon',
+  version: 'salonNewsListVersion',
   name: 'SalonNews',
   nav: SALON_NEWS_NAV,
   screen: 2,
@@ -104,6 +111,7 @@ const SYSTEM: Side = {
   limit: SYSTEM_NEWS_LIMIT,
   list: 'systemNewsList',
   flag: 'loadSuccessFlgSystem',
+  version: 'systemNewsListVersion',
   name: 'SystemNews',
   nav: SYSTEM_NEWS_NAV,
   screen: 3,
@@ -140,7 +148,11 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
       retry: again,
       later: (fn) => ui.later(fn, 0),
       finish(list) {
-        if (list !== undefined) setList(side, list);
+        if (list !== undefined) {
+          setList(side, list);
+          // A list shown already (a notification's fresh one) is built again from this copy.
+          m[side.version] += 1;
+        }
         m[side.flag] = true;
       },
     });
@@ -175,8 +187,9 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
           limit: side.limit,
           page,
           index,
-          loaded(list) {
+          loaded(list, reshaped) {
             setList(side, list);
+            if (reshaped) m[side.version] += 1;
             fill(row, pageOf(index));
             for (const other of live) if (pageOf(other.index)?.loadComplete) fill(other, pageOf(other.index));
           },
@@ -247,6 +260,8 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
       getPrecedingFlg = true;
       m.showModal();
     } else {
+      // An entry during the pre-fetch that was left before its hand-over is over by now.
+      getPrecedingFlg = false;
       globals.gv_newsCurrentScreen = 1;
       getSalonNewsList();
       getSystemNewsList();
@@ -319,6 +334,14 @@ export function newsController(m: NewsModel, ui: NewsUi): NewsController {
         pop(SYSTEM_NEWS_NAV);
         globals.gv_newsCurrentScreen = 1;
       }
+    }
+    // The tab's own tap switches the inner tab before this runs: a detail left open on the other
+    // inner tab goes too, so the lists are what shows.
+    const other =
+      inner === TAB_NEWS_SALON ? SYSTEM_NEWS_NAV : inner === TAB_NEWS_SYSTEM ? SALON_NEWS_NAV : null;
+    if (other && pagesOf(other) > 1) {
+      pop(other);
+      globals.gv_newsCurrentScreen = 1;
     }
   }
 

@@ -96,6 +96,7 @@ interface ListDef {
   id: string;
   list: 'salonNewsList' | 'systemNewsList';
   flag: 'loadSuccessFlgSalon' | 'loadSuccessFlgSystem';
+  version: 'salonNewsListVersion' | 'systemNewsListVersion';
   prefix: 'SalonNews' | 'SystemNews';
   empty: string;
   delegate(c: NewsController): NewsController['salonNewsDelegate'];
@@ -108,6 +109,7 @@ const LISTS: ListDef[] = [
     id: SALON_NEWS_PAGE,
     list: 'salonNewsList',
     flag: 'loadSuccessFlgSalon',
+    version: 'salonNewsListVersion',
     prefix: 'SalonNews',
     empty: MSG_NO_SALON_NEWS,
     delegate: (c) => c.salonNewsDelegate,
@@ -118,6 +120,7 @@ const LISTS: ListDef[] = [
     id: SYSTEM_NEWS_PAGE,
     list: 'systemNewsList',
     flag: 'loadSuccessFlgSystem',
+    version: 'systemNewsListVersion',
     prefix: 'SystemNews',
     empty: MSG_NO_SYSTEM_NEWS,
     delegate: (c) => c.systemNewsDelegate,
@@ -141,7 +144,7 @@ for (const def of LISTS) {
       if (!controller) return nothing;
       return html`
         <ons-list class="news-list" data-pages=${list.Items.length}>
-          <ons-lazy-repeat ${ref((el) => attachLazyRepeat(el, def.delegate(controller), rowView(m), 'news-row'))}></ons-lazy-repeat>
+          <ons-lazy-repeat ${ref((el) => attachLazyRepeat(el, def.delegate(controller), rowView(m), 'news-row', m[def.version]))}></ons-lazy-repeat>
         </ons-list>
       `;
     },

@@ -3,7 +3,7 @@
 // here (the openers, the error reporters, the in-app browser entry points) are every screen's own,
 // and the salon information's fields written on it are every page's bindings.
 import { $archiveLog } from '../../core/api/archiveLog';
-import { TAB_TOP } from '../../core/constants';
+import { TAB_NEWS, TAB_TOP } from '../../core/constants';
 import {
   alert,
   confirm,
@@ -12,6 +12,7 @@ import {
   type OnsTabbar,
   ons,
   setLinkRule,
+  setTabWait,
 } from '../../kit';
 import { platform } from '../../platform/contract';
 import { type BackKeyModel, GroupData, installBackKey, pageBackKeyUi } from '../backKey';
@@ -29,11 +30,14 @@ import { createGoTop, createOpeners, ERROR_ALERT, type Openers, type OpenerUi } 
 import { startHooks, startMainController } from './start';
 import { startTopSliderInterval } from './swiper';
 import {
+  afterTabPagesMade,
   changeVisibleCouponTab,
   checkPageCouponListOk,
   checkPageNewsOk,
   MAIN_TABBAR_ID,
   onPageInit,
+  TAB_SET_PAGE_ID,
+  whenTabPagesMade,
 } from './tabGuard';
 
 /** One of the four other links of `CustomerInfo`; an empty entry has null members. */
@@ -142,6 +146,7 @@ function openerUi(model: AppModel): OpenerUi {
     openBrowser: (url) => model.openInnerBrowser(url),
     couponPagesReady: checkPageCouponListOk,
     newsPagesReady: checkPageNewsOk,
+    afterPagesMade: afterTabPagesMade,
     later: (fn, ms) => {
       setTimeout(fn, ms);
     },
@@ -165,6 +170,13 @@ export function installAppController(model: AppModel): () => void {
     GroupData,
   );
   document.addEventListener('init', onPageInit);
+  // A change to a screen whose pages are still being made waits for them (kit/tabbar.ts).
+  const onTabSetInit = (e: Event) => {
+    const page = e.target as Element | null;
+    const bar = page?.id === TAB_SET_PAGE_ID ? page.querySelector(`#${MAIN_TABBAR_ID}`) : null;
+    if (bar) setTabWait(bar, whenTabPagesMade);
+  };
+  document.addEventListener('init', onTabSetInit);
 
   const services: AppServices = {
     ...createOpeners(openerUi(model)),
@@ -219,6 +231,7 @@ export function installAppController(model: AppModel): () => void {
     selectInnerTab: ui.selectInnerTab,
     exists: ui.exists,
     later: ui.later,
+    afterNewsPages: (fn) => afterTabPagesMade(TAB_NEWS, fn),
   });
   // Every close of the in-app browser processes the salon information again on this model.
   useBrowserRefreshModel(model as unknown as BrowserRefreshModel);
@@ -243,6 +256,7 @@ export function installAppController(model: AppModel): () => void {
     stopSlider();
     uninstallBackKey();
     document.removeEventListener('init', onPageInit);
+    document.removeEventListener('init', onTabSetInit);
   };
 }
 

@@ -25,6 +25,7 @@ import {
   TAB_CORPORATE,
   TAB_COUPON,
   TAB_MEMBERS_CARD,
+  TAB_NEWS,
   TAB_NEWS_SALON,
   TAB_PRIVACY_POLICY,
   TAB_RAKUTEN,
@@ -75,6 +76,8 @@ export interface OpenerUi {
   openBrowser(url: string): unknown;
   couponPagesReady(): boolean;
   newsPagesReady(): boolean;
+  /** Runs `fn` once the pages of the tab at `index` are all made; never when they are not. */
+  afterPagesMade?(index: number, fn: () => void): void;
   later(fn: () => void, ms: number): void;
 }
 
@@ -114,6 +117,17 @@ export function createOpeners(ui: OpenerUi): Openers {
 
   const salonInformation = simple(TAB_SALON_INFO, LOG_TYPE_SALON_INFORMATION);
 
+  // The steps of a tap on the coupon or news tab, whose switch the tab bar makes itself.
+  const couponInTab = (): void => {
+    ui.accessLog(LOG_TYPE_COUPON);
+    if (ui.exists('couponListNavi') && ui.exists('myCouponListNavi'))
+      ui.selectInnerTab('couponTabbar', COUPON_LIST);
+  };
+  const newsInTab = (): void => {
+    ui.accessLog(LOG_TYPE_NEWSINFO);
+    ui.selectInnerTab('newsTabbar', TAB_NEWS_SALON);
+  };
+
   return {
     stampcardOpen: simple(TAB_STAMP_CARD, LOG_TYPE_STAMPCARD),
     memberscardOpen: simple(TAB_MEMBERS_CARD, LOG_TYPE_MEMBERS_CARD),
@@ -130,7 +144,15 @@ export function createOpeners(ui: OpenerUi): Openers {
 
     couponOpen(mode) {
       ui.mask();
-      if (!ui.couponPagesReady()) return;
+      if (!ui.couponPagesReady()) {
+        // The tab's own switch waits for pages still being made (the tab bar): so does its tap.
+        if (mode === 'coupon_all_in_tab') ui.afterPagesMade?.(TAB_COUPON, () => couponInTab());
+        return;
+      }
+      if (mode === 'coupon_all_in_tab') {
+        couponInTab();
+        return;
+      }
       ui.accessLog(LOG_TYPE_COUPON);
       // The inner tab first, so the coupon screen comes up on it.
       if (mode === 'mycoupon') {
@@ -143,17 +165,16 @@ export function createOpeners(ui: OpenerUi): Openers {
         ui.closeMenu();
         ui.selectInnerTab('couponTabbar', COUPON_LIST);
         ui.selectTab(TAB_COUPON);
-      } else if (ui.exists('couponListNavi') && ui.exists('myCouponListNavi')) {
-        // The tab bar makes the switch of a tapped tab itself.
-        ui.selectInnerTab('couponTabbar', COUPON_LIST);
       }
     },
 
     newsOpen() {
       ui.mask();
-      if (!ui.newsPagesReady()) return;
-      ui.accessLog(LOG_TYPE_NEWSINFO);
-      ui.selectInnerTab('newsTabbar', TAB_NEWS_SALON);
+      if (!ui.newsPagesReady()) {
+        ui.afterPagesMade?.(TAB_NEWS, newsInTab);
+        return;
+      }
+      newsInTab();
     },
 
     systemOpen(kind, throughFlg) {

@@ -53,6 +53,55 @@ export function checkPageSalonOk(): boolean {
   );
 }
 
+/** How long a change waits for its screen's pages before the guard decides anyway. */
+export const PAGES_WAIT_LIMIT_MS = 5000;
+
+const READY_CHECKS: Readonly<Record<number, () => boolean>> = {
+  [TAB_COUPON]: checkPageCouponListOk,
+  [TAB_NEWS]: checkPageNewsOk,
+  [TAB_SALON_INFO]: checkPageSalonOk,
+};
+
+// The waits for pages, each looking again whenever a page has fired `init`.
+const waiting = new Set<() => void>();
+
+function lookAgain(): void {
+  for (const check of [...waiting]) check();
+}
+
+/**
+ * Null when nothing keeps the tab at `index` shut for its pages; else a promise that resolves
+ * once they are all made, or after `PAGES_WAIT_LIMIT_MS` whatever they are. A screen's pages are
+ * made a few milliseconds apart after its tab is first chosen: a change made meanwhile waits for
+ * them rather than be refused by the guard, which still decides once the wait is over.
+ */
+export function whenTabPagesMade(index: number): Promise<void> | null {
+  const ready = READY_CHECKS[index];
+  if (!ready || ready()) return null;
+  return new Promise((resolve) => {
+    const done = () => {
+      waiting.delete(check);
+      clearTimeout(timer);
+      resolve();
+    };
+    const check = () => {
+      if (ready()) done();
+    };
+    const timer = setTimeout(done, PAGES_WAIT_LIMIT_MS);
+    waiting.add(check);
+  });
+}
+
+/** Runs `fn` once the pages of the tab at `index` are all made: at once when they are. */
+export function afterTabPagesMade(index: number, fn: () => void): void {
+  const wait = whenTabPagesMade(index);
+  if (!wait) fn();
+  else
+    wait.then(() => {
+      if (READY_CHECKS[index]?.() !== false) fn();
+    });
+}
+
 /** What the guard reads of a `prechange`. */
 export interface PrechangeLike {
   readonly index: number;
@@ -92,6 +141,7 @@ export function onPageInit(e: Event): void {
   const flag = Object.hasOwn(PAGE_READY_FLAGS, id) ? PAGE_READY_FLAGS[id] : undefined;
   if (flag) globals[flag] = true;
   if (id === COUPON_PAGE_ID) applyCouponTab();
+  if (flag) lookAgain();
 }
 
 interface InnerTabbar extends Element {
@@ -122,6 +172,7 @@ function applyCouponTab(): void {
 export function changeVisibleCouponTab(registeredFlg: unknown): void {
   couponTabRequest = { registeredFlg };
   applyCouponTab();
+  lookAgain();
 }
 
 /** Forgets the start-up's request, as a new run does. */

@@ -30,17 +30,19 @@ async function rig(data: Parameters<typeof detailFields>[0]) {
     showAppStopDialog: () => undefined,
   } as unknown as DetailModel;
   let answer = 0;
+  let last: Promise<number> = Promise.resolve(0);
   const c = detailController(model, data, {
     ajax: $tsAjax,
     confirm: (_m, title) => {
       calls.push(`confirm ${title}`);
-      return Promise.resolve(answer);
+      last = Promise.resolve(answer);
+      return last;
     },
     popIfOnTop: () => calls.push('pop'),
     invalidUrl: () => calls.push('invalid url'),
     isWebAddress: (u) => typeof u === 'string' && u.startsWith('https://'),
   });
-  return { b, calls, model, c, answerWith: (n: number) => (answer = n) };
+  return { b, calls, model, c, answerWith: (n: number) => (answer = n), confirmed: () => last };
 }
 
 const changes = (b: Awaited<ReturnType<typeof rig>>['b']) =>
@@ -92,14 +94,18 @@ describe('the coupon detail', () => {
   ])('IsOnetime %j asks before the removal: %s', async (isOnetime, asks) => {
     const r = await rig({ myCouponFlg: true, selectedItem: MY, isOnetime });
     r.b.always('v2_add_mycoupon', reply);
+    const asked = () => r.calls.filter((c) => c === `confirm ${REMOVE_TITLE}`).length;
     r.c.pushRemoveButton(2101005, 500001);
-    await Promise.resolve();
-    expect(r.calls.includes(`confirm ${REMOVE_TITLE}`)).toBe(asks);
+    expect(asked()).toBe(asks ? 1 : 0);
     if (asks) {
-      // Cancel keeps it; OK removes it.
-      await vi.waitFor(() => expect(changes(r.b)).toHaveLength(0));
+      // Cancel keeps it: once the answer is in, nothing was started.
+      await r.confirmed();
+      await new Promise((res) => setTimeout(res, 0));
+      expect(r.calls).not.toContain('showModal');
+      expect(changes(r.b)).toHaveLength(0);
       r.answerWith(1);
       r.c.pushRemoveButton(2101005, 500001);
+      expect(asked()).toBe(2);
     }
     await vi.waitFor(() => expect(changes(r.b)).toHaveLength(1));
     expect(changes(r.b)[0].params).toMatchObject({
@@ -107,6 +113,20 @@ describe('the coupon detail', () => {
       mycoupon_no: '500001',
       is_delete: '1',
     });
+  });
+
+  it('a double or triple tap on the removal asks once and removes once', async () => {
+    const r = await rig({ myCouponFlg: true, selectedItem: MY, isOnetime: 1 });
+    r.b.always('v2_add_mycoupon', reply);
+    r.answerWith(1);
+    for (let i = 0; i < 3; i++) r.c.pushRemoveButton(2101005, 500001);
+    // Also between the answer and the request.
+    await r.confirmed();
+    r.c.pushRemoveButton(2101005, 500001);
+    await vi.waitFor(() => expect(r.calls).toContain('pop'));
+    expect(r.calls.filter((c) => c === `confirm ${REMOVE_TITLE}`)).toHaveLength(1);
+    expect(changes(r.b)).toHaveLength(1);
+    expect(r.model.changing).toBe(false);
   });
 
   it.each([

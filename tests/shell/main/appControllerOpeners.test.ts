@@ -122,6 +122,32 @@ describe('newsOpen', () => {
   });
 });
 
+describe('a tap on the coupon or news tab while its pages are being made', () => {
+  it.each([
+    ['coupon', (o: Openers) => o.couponOpen('coupon_all_in_tab'), 2, ['log 204', 'couponTabbar 1']],
+    ['news', (o: Openers) => o.newsOpen('salon_news_in_tab'), 5, ['log 207', 'newsTabbar 0']],
+    ['coupon from the side menu', (o: Openers) => o.couponOpen('coupon_all'), null, []],
+  ] as const)('%s: its steps wait for the pages, as the switch does', (_n, tap, tab, later) => {
+    const ids = ['couponListNavi', 'myCouponListNavi'];
+    const waiting: [number, () => void][] = [];
+    const steps: string[] = [];
+    const ui = {
+      mask: () => steps.push('mask'),
+      accessLog: (t: number) => steps.push(`log ${t}`),
+      selectInnerTab: (id: string, i: number) => steps.push(`${id} ${i}`),
+      exists: (id: string) => ids.includes(id),
+      couponPagesReady: () => false,
+      newsPagesReady: () => false,
+      afterPagesMade: (i: number, fn: () => void) => waiting.push([i, fn]),
+    } as unknown as OpenerUi;
+    tap(createOpeners(ui));
+    expect(steps).toEqual(['mask']);
+    expect(waiting.map(([i]) => i)).toEqual(tab === null ? [] : [tab]);
+    for (const [, fn] of waiting) fn();
+    expect(steps).toEqual(['mask', ...later]);
+  });
+});
+
 describe('systemOpen', () => {
   const message = 'https://salon.example/web/message?x=1';
   const mypage = 'https://salon.example/web/mypage?x=1';

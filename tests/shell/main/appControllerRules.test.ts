@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MSG_ERR_INJECTOR } from '../../../src/core/constants';
+import {
+  MSG_ERR_INJECTOR,
+  TAB_COUPON,
+  TAB_MESSAGE,
+  TAB_NEWS,
+  TAB_RESERVE,
+  TAB_SALON_INFO,
+  TAB_TOP,
+} from '../../../src/core/constants';
 import { globals, resetGlobals } from '../../../src/core/globals';
 import {
   getElementPageContent,
@@ -10,12 +18,16 @@ import {
 } from '../../../src/shell/main/helpers';
 import { advanceTopSlider, startTopSliderInterval } from '../../../src/shell/main/swiper';
 import {
+  afterTabPagesMade,
   changeVisibleCouponTab,
   checkPageCouponListOk,
+  checkPageSalonOk,
   onPageInit,
   PAGE_READY_FLAGS,
+  PAGES_WAIT_LIMIT_MS,
   resetCouponTabRequest,
   tabbarPrechange,
+  whenTabPagesMade,
 } from '../../../src/shell/main/tabGuard';
 import { menuRowShows, shownTabs, type VisibilityModel } from '../../../src/shell/main/visibility';
 import { buttonSetting, reservationDecision } from '../../../src/shell/reservation';
@@ -239,6 +251,66 @@ describe('the tab guard', () => {
   });
 });
 
+describe('a change to a screen whose pages are being made', () => {
+  const initOf = (id: string) => ({ target: { id } }) as unknown as Event;
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    resetCouponTabRequest();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('waits for the news pages, then goes on; nothing to wait for once they are made', async () => {
+    const wait = whenTabPagesMade(TAB_NEWS);
+    expect(wait).not.toBeNull();
+    let done = false;
+    wait?.then(() => {
+      done = true;
+    });
+    for (const id of ['pageNews', 'salonNewsPage']) onPageInit(initOf(id));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    onPageInit(initOf('systemNewsPage'));
+    await Promise.resolve();
+    expect(done).toBe(true);
+    expect(whenTabPagesMade(TAB_NEWS)).toBeNull();
+  });
+
+  it('waits for the coupons’ inner tab bar set-up too', async () => {
+    const bar = { setTabbarVisibility: () => undefined, setActiveTab: () => Promise.resolve() };
+    vi.stubGlobal('document', { getElementById: (id: string) => (id === 'couponTabbar' ? bar : null) });
+    const ran: string[] = [];
+    afterTabPagesMade(TAB_COUPON, () => ran.push('coupon'));
+    for (const id of ['pageCoupon', 'couponListPage', 'myCouponListPage']) onPageInit(initOf(id));
+    await Promise.resolve();
+    expect(ran).toEqual([]);
+    changeVisibleCouponTab(false);
+    await Promise.resolve();
+    expect(ran).toEqual(['coupon']);
+  });
+
+  it.each([TAB_TOP, TAB_MESSAGE, TAB_RESERVE, 7])('tab %i never waits', (index) => {
+    expect(whenTabPagesMade(index)).toBeNull();
+  });
+
+  it('waits a bounded time: then the guard decides, and the steps that wanted the pages do not run', async () => {
+    vi.useFakeTimers();
+    try {
+      const ran: string[] = [];
+      let over = false;
+      whenTabPagesMade(TAB_SALON_INFO)?.then(() => {
+        over = true;
+      });
+      afterTabPagesMade(TAB_SALON_INFO, () => ran.push('salon'));
+      await vi.advanceTimersByTimeAsync(PAGES_WAIT_LIMIT_MS);
+      expect(over).toBe(true);
+      expect(ran).toEqual([]);
+      expect(checkPageSalonOk()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the tab bar’s tabs', () => {
   const base: VisibilityModel = { webReservationFlg: false, telReservationFlg: false };
   it.each([
@@ -355,11 +427,29 @@ describe('the page init listener', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  it.each(Object.entries(PAGE_READY_FLAGS))('the init of %s sets %s, once and for good', (id, flag) => {
+  // Written out, not read from the source: a wrong pairing there must fail here.
+  const READY = [
+    ['pageCoupon', 'pageCouponOk'],
+    ['couponListPage', 'couponListPageOk'],
+    ['myCouponListPage', 'myCouponListPageOk'],
+    ['pageNews', 'pageNewsOk'],
+    ['salonNewsPage', 'salonNewsPageOk'],
+    ['systemNewsPage', 'systemNewsPageOk'],
+    ['pageSaloninfo', 'pageSalonInfoOk'],
+    ['salonMainPage', 'pageSalonInfo_saloninfoOk'],
+    ['salonStaffPage', 'pageSalonInfo_staffOk'],
+    ['salonMenuPage', 'pageSalonInfo_menuOk'],
+  ] as const;
+
+  it.each(READY)('the init of %s sets %s alone, once and for good', (id, flag) => {
     onPageInit(initOf({ id }));
-    expect(globals[flag]).toBe(true);
+    for (const [, other] of READY) expect(globals[other]).toBe(other === flag);
     onPageInit(initOf({ id: 'elsewhere' }));
     expect(globals[flag]).toBe(true);
+  });
+
+  it('knows no other page ids', () => {
+    expect(Object.keys(PAGE_READY_FLAGS).sort()).toEqual(READY.map(([id]) => id).sort());
   });
 
   it('attaches the guard to the tab set’s own tab bar, which refuses the message tab', () => {
