@@ -34,6 +34,7 @@ import {
 import { getLocalStorage, getLocalStorageValue } from '../store/localStorage';
 import type { ApiResult, TaskName, TaskOption } from './apiResult';
 import { maskSecrets, SECRET_FIELDS } from './mask';
+import { withEchoedForms } from './secretForms';
 import { rememberSentSecrets } from './secrets';
 
 // Re-exported for the callers that hold a client and read its results.
@@ -278,7 +279,8 @@ export class AjaxCoreClass {
       },
       catch_datetime: getNow(),
     };
-    return maskSecrets(JSON.stringify(record), secrets);
+    // The reply body may echo a key upper-cased or encoded: those forms go as well.
+    return maskSecrets(JSON.stringify(record), withEchoedForms(secrets));
   }
 
   private transportFailure(
