@@ -288,6 +288,42 @@ export function createYoutubeThumb(id: string | null | undefined, size?: number 
   return `http://${YOUTUBE_THUMB_HOST}/vi/${id}/${size ?? 3}.jpg`;
 }
 
+// --- Addresses from the server ----------------------------------------------------------------
+
+// One rule for every address the server gives that the app hands to an element or to the phone:
+// pictures and web pages are http or https only, so no address can run script, read a local
+// file or carry a page of its own (javascript:, data:, file:, blob:, ...).
+
+/** True for an absolute http or https address. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url.trim() === '') return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The address, trimmed, when it is a web address; null for anything else. */
+export function webAddress(url: unknown): string | null {
+  return isWebAddress(url) ? url.trim() : null;
+}
+
+/**
+ * The number part of a telephone address: what the dialer dials (digits, "+", "*", "#", and the
+ * pause and wait marks "," and ";"), full-width digits as their ASCII ones; "#" escaped, as a
+ * telephone address must. Everything else goes, so no other text reaches the dialer's address.
+ * Null when no digit is left.
+ */
+export function dialNumber(tel: unknown): string | null {
+  if (typeof tel !== 'string' && typeof tel !== 'number') return null;
+  const kept = String(tel)
+    .normalize('NFKC')
+    .replace(/[^0-9+*#,;]/g, '');
+  return /[0-9]/.test(kept) ? kept.replaceAll('#', '%23') : null;
+}
+
 // --- Platform --------------------------------------------------------------------------------
 
 /**

@@ -18,6 +18,7 @@ import {
   nl2ascii,
   nl2br,
   nullChecker,
+  webAddress,
   padZero,
   setThousandsSeparator,
   showNothingAppDialog,
@@ -400,5 +401,27 @@ describe('debugErrorLog line', () => {
       'debugErrorLog:v2_initialize:初期処理:疎通確認:http 408',
       'debugErrorLog:v2_get_coupons:画面遷移:API:http 408',
     ]);
+  });
+});
+
+describe('webAddress', () => {
+  it.each([
+    ['https://salon.example/a.png', 'https://salon.example/a.png'],
+    [' http://salon.example/a.png\n', 'http://salon.example/a.png'],
+    ['HTTPS://salon.example/a.png', 'HTTPS://salon.example/a.png'],
+    ['javascript:alert(1)', null],
+    ['  JaVaScRiPt:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['vbscript:msgbox(1)', null],
+    ['file:///etc/passwd', null],
+    ['blob:https://salon.example/x', null],
+    ['//salon.example/a.png', null],
+    ['img/a.png', null],
+    ['', null],
+    [null, null],
+    [42, null],
+  ])('%j -> %j', (v, want) => {
+    expect(webAddress(v)).toBe(want);
   });
 });
