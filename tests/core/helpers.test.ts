@@ -18,10 +18,10 @@ import {
   nl2ascii,
   nl2br,
   nullChecker,
-  webAddress,
   padZero,
   setThousandsSeparator,
   showNothingAppDialog,
+  webAddress,
 } from '../../src/core/helpers';
 import { installTestPlatform } from '../support/platform';
 
