@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
 import { openTabSet, splashGone, termsShown } from './flows';
 import { member } from './salonConfig';
-import { MARK_CLASS, withMarks, XSS_CORPUS } from './xssCorpus';
+import { MARK_CLASS, markOf, withMarks, XSS_CORPUS } from './xssCorpus';
 
 test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -63,20 +63,51 @@ async function expectContained(box: Locator, marks: number[], usable: Locator[])
   await expect(box).toBeVisible();
   const found = await box
     .locator(`.${MARK_CLASS}`)
-    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-n'))));
+    .evaluateAll(
+      (els, mark) =>
+        els.map((e) =>
+          Number([...e.classList].find((c) => c.startsWith(`${mark}-`))?.slice(mark.length + 1)),
+        ),
+      MARK_CLASS,
+    );
   expect(found).toEqual(marks);
 
   const left = await box.evaluate((root) => {
     const bad: string[] = [];
     const forbidden =
-      'script,style,link,meta,base,form,input,button,select,textarea,iframe,object,embed,dialog';
+      'script,style,link,meta,base,form,input,button,select,textarea,iframe,object,embed,dialog,' +
+      'video,audio,source,track,picture,image,use,feImage';
     for (const el of root.querySelectorAll(forbidden)) bad.push(`element ${el.localName}`);
+    // What loads or names something of the app's: only a picture's own web address stays.
+    const loads = /url\(|image-set\(|var\(/i;
+    const computed = [
+      'background-image',
+      'mask-image',
+      '-webkit-mask-image',
+      'cursor',
+      'list-style-image',
+      'border-image-source',
+      'content',
+      'filter',
+      'clip-path',
+      'shape-outside',
+    ];
     for (const el of root.querySelectorAll('*')) {
       for (const a of el.getAttributeNames()) {
         if (/^on/i.test(a)) bad.push(`${el.localName}[${a}]`);
         if (/^(?:href|xlink:href|action|formaction|popover|popovertarget|commandfor|for|srcdoc)$/i.test(a)) {
           bad.push(`${el.localName}[${a}=${el.getAttribute(a)}]`);
         }
+        if (/^(?:id|name|data-.*|srcset|poster|background)$/i.test(a)) bad.push(`${el.localName}[${a}]`);
+        const src = a === 'src' ? (el.getAttribute(a) ?? '') : null;
+        if (src !== null && (el.localName !== 'img' || !/^https?:\/\//i.test(src))) {
+          bad.push(`${el.localName}[src=${src.slice(0, 40)}]`);
+        }
+        if (a !== 'src' && loads.test(el.getAttribute(a) ?? '')) bad.push(`${el.localName}[${a} loads]`);
+      }
+      const cs = getComputedStyle(el);
+      for (const p of computed) {
+        if (loads.test(cs.getPropertyValue(p))) bad.push(`${el.localName} ${p}: ${cs.getPropertyValue(p)}`);
       }
       const s = (el as HTMLElement).style;
       const placed = s && s.position !== '' && s.position !== 'static' && s.position !== 'relative';
@@ -164,7 +195,7 @@ test('the first run: hostile alerts and terms run nothing, go nowhere and leave 
 
   for (const from of chunks) {
     const box = page.locator('.alert-dialog .server-html', {
-      has: page.locator(`.${MARK_CLASS}[data-n="${from}"]`),
+      has: page.locator(markOf(from)),
     });
     const dialog = page.locator('ons-alert-dialog', { has: box });
     const ok = dialog.locator('.alert-dialog-button', { hasText: 'OK' });
