@@ -311,6 +311,24 @@ export function webAddress(url: unknown): string | null {
 }
 
 /**
+ * A picture's address: a web address, or a reference without a scheme or a host, which the web
+ * view resolves to a file of the app's own; null for anything else (another scheme, another host).
+ */
+export function pictureAddress(url: unknown): string | null {
+  const web = webAddress(url);
+  if (web !== null || typeof url !== 'string' || url.trim() === '') return web;
+  try {
+    const at = new URL(url, OWN_ORIGIN);
+    return at.origin === OWN_ORIGIN ? url.trim() : null;
+  } catch {
+    return null;
+  }
+}
+
+// Stands for the app's own origin while a reference is resolved; never requested.
+const OWN_ORIGIN = 'http://app.invalid';
+
+/**
  * The number part of a telephone address: what the dialer dials (digits, "+", "*", "#", and the
  * pause and wait marks "," and ";"), full-width digits as their ASCII ones; "#" escaped, as a
  * telephone address must. Everything else goes, so no other text reaches the dialer's address.

@@ -19,6 +19,7 @@ import {
   nl2br,
   nullChecker,
   padZero,
+  pictureAddress,
   setThousandsSeparator,
   showNothingAppDialog,
   webAddress,
@@ -423,5 +424,26 @@ describe('webAddress', () => {
     [42, null],
   ])('%j -> %j', (v, want) => {
     expect(webAddress(v)).toBe(want);
+  });
+});
+
+describe('pictureAddress', () => {
+  it.each([
+    ['https://salon.example/a.png', 'https://salon.example/a.png'],
+    ['img/noImage.jpg', 'img/noImage.jpg'],
+    ['/demo-img/logo/a.png', '/demo-img/logo/a.png'],
+    ['img/a.png" onerror="x', 'img/a.png" onerror="x'],
+    ['javascript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    [' data:image/png;base64,AAAA', null],
+    ['vbscript:msgbox(1)', null],
+    ['file:///etc/hosts', null],
+    ['blob:https://salon.example/x', null],
+    ['//evil.example/a.png', null],
+    ['\\\\evil.example/a.png', null],
+    ['', null],
+    [undefined, null],
+  ])('%j -> %j', (v, want) => {
+    expect(pictureAddress(v)).toBe(want);
   });
 });

@@ -5,7 +5,7 @@ import '../../shell/playMark.css';
 import './catalog.css';
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { webAddress } from '../../core/helpers';
+import { pictureAddress } from '../../core/helpers';
 import type { HairStyleItem } from '../../core/records';
 import { definePage, type OnsNavigator, renderInto } from '../../kit';
 import { platform } from '../../platform/contract';
@@ -64,10 +64,10 @@ function cell(
   let body: unknown = nothing;
   if (!row.loadComplete) body = html`<ons-progress-circular indeterminate></ons-progress-circular>`;
   else if (!style.HairStyleMovUrl) {
-    const thumb = webAddress(style.HairStyleThumbImageUrl);
+    const thumb = pictureAddress(style.HairStyleThumbImageUrl);
     if (thumb) body = html`<img class="catalog-cell__img" src=${thumb} alt=${style.HairStyleName ?? ''} />`;
   } else if (style.YoutubeId) {
-    body = html`<img class="catalog-cell__img" src=${webAddress(style.HairStyleMovThumbImageUrl) ?? ''} alt="" @error=${hideBroken} />
+    body = html`<img class="catalog-cell__img" src=${pictureAddress(style.HairStyleMovThumbImageUrl) ?? ''} alt="" @error=${hideBroken} />
       <img class="catalog-cell__play" src="img/ui/play.svg" alt="" />`;
   }
   return html`<div class="catalog-cell" role="button" tabindex="0" aria-label=${style.HairStyleName ?? ''} @click=${open}>${body}</div>`;

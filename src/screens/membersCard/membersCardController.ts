@@ -8,7 +8,7 @@ import {
   SALON_INFO_V2,
   TAB_MEMBERS_CARD,
 } from '../../core/constants';
-import { webAddress } from '../../core/helpers';
+import { pictureAddress } from '../../core/helpers';
 import type { BrandInfo, MemberInfo, SalonInfo } from '../../core/records';
 import { getStoredRecord } from '../../core/store/storedRecords';
 import { type MainTabbarLike, onTabEntry } from '../../shell/textScreen';
@@ -64,9 +64,9 @@ export function membersCardLines(fields: Partial<MembersCardFields>): MembersCar
   return lines;
 }
 
-/** The brand logo's address, when there is one and it is a web address. */
+/** The brand logo's address, when there is one that a picture may load from. */
 export function membersCardLogo(brandInfo: Partial<BrandInfo> | null | undefined): string | null {
-  return webAddress(brandInfo?.LogoImg);
+  return pictureAddress(brandInfo?.LogoImg);
 }
 
 /** `MembersCardController`: on every entry into tab 8, one turn later, the model takes the store's values. */

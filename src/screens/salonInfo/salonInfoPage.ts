@@ -5,7 +5,7 @@ import '../../shell/playMark.css';
 import './salonInfo.css';
 import { html, nothing } from 'lit-html';
 import { SWIPER_ANIMATION_TIME } from '../../core/constants';
-import { webAddress } from '../../core/helpers';
+import { pictureAddress } from '../../core/helpers';
 import type { SalonImage } from '../../core/records';
 import { definePage, loadSlider, type OnsTabbar, safeHtml } from '../../kit';
 import { icons } from '../../shell/icons';
@@ -133,7 +133,7 @@ function createSlider(page: Element, ready: () => void): SalonSlider | null {
 // --- The salon tab -------------------------------------------------------------------------
 
 function slide(m: SalonInfoModel, img: SalonImage): unknown {
-  const photo = img.Type === SALON_PHOTO ? webAddress(img.Url) : null;
+  const photo = img.Type === SALON_PHOTO ? pictureAddress(img.Url) : null;
   if (photo)
     return html`<div class="swiper-slide salon-slide"><img class="salon-slide__photo" src=${photo} alt="" /></div>`;
   if (img.Type === SALON_VIDEO && img.YoutubeId)

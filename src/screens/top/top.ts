@@ -7,7 +7,7 @@ import './template02.css';
 import './template03.css';
 import { effect, stop } from '@vue/reactivity';
 import { html, nothing } from 'lit-html';
-import { webAddress } from '../../core/helpers';
+import { pictureAddress } from '../../core/helpers';
 import { definePage, rendered } from '../../kit';
 import {
   bindController,
@@ -36,13 +36,13 @@ definePage<TopModel>('top', {
     `,
     center: (m) => html`
       <div class="top-brand">
-        ${webAddress(m.salonLogo) ? html`<img class="top-brand__logo" src=${webAddress(m.salonLogo)} alt="サロンロゴ" />` : nothing}
+        ${pictureAddress(m.salonLogo) ? html`<img class="top-brand__logo" src=${pictureAddress(m.salonLogo)} alt="サロンロゴ" />` : nothing}
         <div class="top-brand__name" ${marqueeControlle()}><span class="marquee-text">${m.brandName ?? ''}</span></div>
       </div>
     `,
     right: (m) => {
       if (m.changeSettingToRakutenPoint) {
-        const icon = webAddress(rakutenPointOf(m).IconResourceURL);
+        const icon = pictureAddress(rakutenPointOf(m).IconResourceURL);
         return html`
           <ons-toolbar-button class="top-point-button" aria-label="ポイントカード" @click=${run(m, 'rakutenOpen')}>
             ${icon ? html`<img class="top-point-button__icon" src=${icon} alt="" />` : nothing}

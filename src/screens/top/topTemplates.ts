@@ -3,7 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { webAddress } from '../../core/helpers';
+import { pictureAddress } from '../../core/helpers';
 import { swiperTop } from '../../shell/main/swiper';
 import { whenSplashDown } from '../../shell/splashState';
 import {
@@ -149,7 +149,7 @@ const startSlider = () =>
 
 function slider(model: TopModel): TemplateResult {
   const pictures = Array.isArray(model.topImg)
-    ? model.topImg.map(webAddress).filter((src): src is string => src !== null)
+    ? model.topImg.map(pictureAddress).filter((src): src is string => src !== null)
     : [];
   return html`
     <div class="top-swiper swiper" style=${styleMap({ height: `${model.sliderHeight}px` })} ${swiperTop(startSlider)}>
