@@ -2,6 +2,7 @@
 // the start-up requests (first run, salon information at start) share. Each reporter posts an
 // error log, writes the "debugErrorLog:" console line and, in the foreground, tells the user.
 import { showCoreAlert } from '../core/alerts';
+import { messageOfDetails } from '../core/api/ajaxCore';
 import type { ApiResult } from '../core/api/apiResult';
 import { $archiveLog } from '../core/api/archiveLog';
 import { maskSecrets, SECRET_FIELDS } from '../core/api/mask';
@@ -119,9 +120,10 @@ export function errorReporters(shell: ReporterShell): ErrorReporters {
 
     httpErrorHandling(result, backgroundFlg, retry, apiName, op, networkCheckFlg) {
       if (result.HttpStatus === 200 || result.HttpStatus === undefined || result.HttpStatus === null) return;
-      const message = nonEmpty(result.Message) ? result.Message : BLANK;
-      // The log gets the message alone: the details box holds the reply body and the request,
-      // which may echo a key in a form no masking knows.
+      // The log gets the message alone (the box's own when the reply had none): the details box
+      // holds the reply body and the request, which may echo a key in a form no masking knows.
+      const boxMessage = nonEmpty(result.MessageHtml) ? messageOfDetails(result.MessageHtml) : null;
+      const message = nonEmpty(result.Message) ? result.Message : nonEmpty(boxMessage) ? boxMessage : BLANK;
       postErrorLog(statusFormContent(result, message));
       if (!backgroundFlg) {
         if (nonEmpty(result.MessageHtml)) showAlert(shownText(result.MessageHtml), retry, true);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ajaxCore } from '../../src/core/api/ajaxCore';
+import { ajaxCore, messageHtml } from '../../src/core/api/ajaxCore';
 import type { ApiResult } from '../../src/core/api/apiResult';
 import { MSG_APP_INIT_ERR, MSG_ERR_CHECK_CONN, MSG_ERR_EXEC_API } from '../../src/core/constants';
 import { APPLICATION_TOKEN, ORIGIN_API_KEY } from '../../src/core/settings';
@@ -105,7 +105,13 @@ describe('httpErrorHandling', () => {
     ['MessageHtml first, logging Message', { MessageHtml: '<b>h</b>', Message: 'm' }, '<b>h</b>', 'm'],
     ['then Message', { MessageHtml: '', Message: 'm' }, 'm', 'm'],
     ['else a blank', { Message: null }, ' ', ' '],
-    ['a blank log beside a box', { MessageHtml: '<b>h</b>', Message: null }, '<b>h</b>', ' '],
+    ['a blank log beside other HTML', { MessageHtml: '<b>h</b>', Message: null }, '<b>h</b>', ' '],
+    [
+      "the box's own message when the reply had none",
+      { MessageHtml: messageHtml('通信 <失敗>', '{"responseText":"secret page"}'), Message: null },
+      messageHtml('通信 <失敗>', '{"responseText":"secret page"}'),
+      '通信 <失敗>',
+    ],
   ])('takes its text: %s', (_n, over, text, logged) => {
     r.httpErrorHandling(result({ HttpStatus: 404, ...over }), false, null, 't', 'o');
     expect(b.alerts.map((a) => a.messageHtml)).toEqual([text]);

@@ -240,6 +240,13 @@ export function messageHtml(message: string, failureJson: string): string {
   );
 }
 
+/** The message of a `messageHtml`, without its button and box; null for any other text. */
+export function messageOfDetails(html: string): string | null {
+  const end = html.indexOf('<br><span role="button"');
+  if (end < 0) return null;
+  return html.slice(0, end).replace(/&#(\d+);/g, (_m, code: string) => String.fromCharCode(Number(code)));
+}
+
 export interface AjaxTimeouts {
   check: number;
   task: number;
