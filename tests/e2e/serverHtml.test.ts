@@ -259,6 +259,10 @@ test("the salon's texts, stamp note and shop terms run nothing, go nowhere and s
       toolbarOf(id).locator('.back-to-top'),
     ]);
   }
+  // What only formats the text keeps its look.
+  const formatted = page.locator('#pageCorporate .server-html p', { hasText: 'kept formatting' });
+  await expect(formatted).toHaveCSS('color', 'rgb(204, 0, 0)');
+  await expect(formatted).toHaveCSS('text-align', 'center');
   await selectTab(7);
   await expectContained(page.locator('#pageStampcard .stamp-screen__note .server-html'), ALL, [
     page.locator('#pageStampcard .stamp-card'),
@@ -437,8 +441,12 @@ test("server HTML takes none of the app's ids, names or toggles: every screen st
     await expect(stays).toBeVisible();
   };
 
-  // The first run's terms, then the tab set they lead to.
+  // An error reply's alert, the first run's terms, then the tab set they lead to.
+  await sim.fail({ task: 'v2_initialize', mode: 'error', code: 'E000', message: clobbering('alert') });
   await page.goto('/');
+  const alert = page.locator('ons-alert-dialog[visible]');
+  await shown(alert.locator('.server-html'), page.locator('#mainSplitter'));
+  await alert.locator('.alert-dialog-button', { hasText: 'OK' }).click();
   await termsShown(page);
   await shown(page.locator('#pageTerms .terms-body .server-html'), page.locator('#mainSplitter'));
   await page.locator('#termsAgree').check();
