@@ -7,6 +7,8 @@ export interface CoreAlert {
   button: string;
   /** Runs when the button is tapped. */
   onClose?: () => void;
+  /** The message is a failure made by the client, with its "詳細" button and details box. */
+  details?: boolean;
 }
 
 type AlertImpl = (alert: CoreAlert) => void;

@@ -288,6 +288,60 @@ export function createYoutubeThumb(id: string | null | undefined, size?: number 
   return `http://${YOUTUBE_THUMB_HOST}/vi/${id}/${size ?? 3}.jpg`;
 }
 
+// --- Addresses from the server ----------------------------------------------------------------
+
+// One rule for every address the server gives that the app hands to an element or to the phone:
+// pictures and web pages are http or https only, so no address can run script, read a local
+// file or carry a page of its own (javascript:, data:, file:, blob:, ...).
+
+/** True for an absolute http or https address. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url.trim() === '') return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The address, trimmed, when it is a web address; null for anything else. */
+export function webAddress(url: unknown): string | null {
+  return isWebAddress(url) ? url.trim() : null;
+}
+
+/**
+ * A picture's address: a web address, or a reference without a scheme or a host, which the web
+ * view resolves to a file of the app's own; null for anything else (another scheme, another host).
+ */
+export function pictureAddress(url: unknown): string | null {
+  const web = webAddress(url);
+  if (web !== null || typeof url !== 'string' || url.trim() === '') return web;
+  try {
+    const at = new URL(url, OWN_ORIGIN);
+    return at.origin === OWN_ORIGIN ? url.trim() : null;
+  } catch {
+    return null;
+  }
+}
+
+// Stands for the app's own origin while a reference is resolved; never requested.
+const OWN_ORIGIN = 'http://app.invalid';
+
+/**
+ * The number part of a telephone address: what the dialer dials (digits, "+", "*", "#", and the
+ * pause and wait marks "," and ";"), full-width digits as their ASCII ones; "#" escaped, as a
+ * telephone address must. Everything else goes, so no other text reaches the dialer's address.
+ * Null when no digit is left.
+ */
+export function dialNumber(tel: unknown): string | null {
+  if (typeof tel !== 'string' && typeof tel !== 'number') return null;
+  const kept = String(tel)
+    .normalize('NFKC')
+    .replace(/[^0-9+*#,;]/g, '');
+  return /[0-9]/.test(kept) ? kept.replaceAll('#', '%23') : null;
+}
+
 // --- Platform --------------------------------------------------------------------------------
 
 /**

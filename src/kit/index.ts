@@ -29,10 +29,12 @@ export {
   boxedHtml,
   type LinkRule,
   loadSanitizer,
+  type PictureRule,
   SERVER_HTML_CLASS,
   safeHtml,
   sanitizeHtml,
   setLinkRule,
+  setPictureRule,
 } from './sanitize';
 export { loadSlider } from './slider';
 export { loadInactiveTabs, patchTabbar, setTabWait, type TabWait } from './tabbar';

@@ -17,6 +17,8 @@ export interface NoticeOptions {
   id?: string;
   class?: string;
   animation?: string;
+  /** Runs with the dialog once it is in the page, before it shows. */
+  onCreated?: (dialog: HTMLElement) => void;
 }
 
 /** The message as HTML instead of the first argument's text; sanitised before it is shown. */
@@ -60,6 +62,7 @@ function toOnsOptions(
   if (options.placeholder !== undefined) out.placeholder = escapeHtml(options.placeholder);
   if (options.defaultValue !== undefined) out.defaultValue = escapeHtml(options.defaultValue);
   if (options.inputType) out.inputType = options.inputType;
+  if (options.onCreated) out.compile = options.onCreated;
   for (const key of [
     'primaryButtonIndex',
     'cancelable',

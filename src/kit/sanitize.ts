@@ -5,11 +5,12 @@ import { nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { until } from 'lit-html/directives/until.js';
 import { lazyModule } from './lazy';
-import type { LinkRule } from './purifier';
+import type { LinkRule, PictureRule } from './purifier';
 
-export type { LinkRule };
+export type { LinkRule, PictureRule };
 
 let linkRule: LinkRule | null = null;
+let pictureRule: PictureRule | null = null;
 let sanitize: ((html: string) => string) | null = null;
 
 const loadEngine = lazyModule(() => import('./purifier'));
@@ -18,13 +19,18 @@ const loadEngine = lazyModule(() => import('./purifier'));
 export function loadSanitizer(): Promise<void> {
   if (sanitize) return Promise.resolve();
   return loadEngine().then(({ createPurifier }) => {
-    sanitize ??= createPurifier(() => linkRule);
+    sanitize ??= createPurifier(() => ({ link: linkRule, picture: pictureRule }));
   });
 }
 
 /** Sets the rule applied to every link of sanitised HTML from now on; null keeps them all. */
 export function setLinkRule(rule: LinkRule | null): void {
   linkRule = rule;
+}
+
+/** Sets the rule for the addresses pictures of sanitised HTML load from; null loads none. */
+export function setPictureRule(rule: PictureRule | null): void {
+  pictureRule = rule;
 }
 
 /**

@@ -2,9 +2,11 @@
 // the start-up requests (first run, salon information at start) share. Each reporter posts an
 // error log, writes the "debugErrorLog:" console line and, in the foreground, tells the user.
 import { showCoreAlert } from '../core/alerts';
+import { messageOfDetails } from '../core/api/ajaxCore';
 import type { ApiResult } from '../core/api/apiResult';
 import { $archiveLog } from '../core/api/archiveLog';
 import { maskSecrets, SECRET_FIELDS } from '../core/api/mask';
+import { withEchoedForms } from '../core/api/secretForms';
 import { knownSecrets } from '../core/api/secrets';
 import { ERROR, LABEL_ERROR, LABEL_OK, LOG_TYPE_OTHER, MSG_APP_INIT_ERR, SUCCESS } from '../core/constants';
 import { genApiErrorLog, genNetworkErrorLog } from '../core/helpers';
@@ -58,14 +60,19 @@ export function codeFormContent(result: ApiResult): string {
   const params = result.RequestParams;
   const detail =
     params && typeof params === 'object'
-      ? JSON.stringify(params, (key, value) => (SECRET_NAMES.has(key) ? '' : value))
+      ? JSON.stringify(params, (key, value) => (SECRET_NAMES.has(key.toLowerCase()) ? '' : value))
       : JSON.stringify({ HttpStatus: result.HttpStatus ?? null, Message: result.Message ?? null });
-  return maskSecrets(`${result.ErrorStatus}:${detail}`, knownSecrets(params));
+  return maskSecrets(`${result.ErrorStatus}:${detail}`, logSecrets(params));
 }
 
 /** The status form of an error log: the HTTP status, a colon and the message text. */
 export function statusFormContent(result: ApiResult, message: string | null | undefined): string {
-  return maskSecrets(`${result.HttpStatus ?? null}:${message ?? null}`, knownSecrets(result.RequestParams));
+  return maskSecrets(`${result.HttpStatus ?? null}:${message ?? null}`, logSecrets(result.RequestParams));
+}
+
+/** The secrets a log must not hold, in every form a server echoes them in. */
+function logSecrets(params?: Record<string, unknown>): unknown[] {
+  return withEchoedForms(knownSecrets(params));
 }
 
 /**
@@ -81,12 +88,13 @@ function postErrorLog(content: string): void {
   $archiveLog.exec(ERROR_LOG_LEVEL, LOG_TYPE_OTHER, content);
 }
 
-function showAlert(messageHtml: string, onOk: (() => void) | null): void {
+function showAlert(messageHtml: string, onOk: (() => void) | null, details = false): void {
   showCoreAlert({
     messageHtml,
     title: LABEL_ERROR,
     button: LABEL_OK,
     onClose: onOk ?? undefined,
+    ...(details ? { details } : {}),
   });
 }
 
@@ -112,13 +120,15 @@ export function errorReporters(shell: ReporterShell): ErrorReporters {
 
     httpErrorHandling(result, backgroundFlg, retry, apiName, op, networkCheckFlg) {
       if (result.HttpStatus === 200 || result.HttpStatus === undefined || result.HttpStatus === null) return;
-      const message = nonEmpty(result.MessageHtml)
-        ? result.MessageHtml
-        : nonEmpty(result.Message)
-          ? result.Message
-          : BLANK;
+      // The log gets the message alone (the box's own when the reply had none): the details box
+      // holds the reply body and the request, which may echo a key in a form no masking knows.
+      const boxMessage = nonEmpty(result.MessageHtml) ? messageOfDetails(result.MessageHtml) : null;
+      const message = nonEmpty(result.Message) ? result.Message : nonEmpty(boxMessage) ? boxMessage : BLANK;
       postErrorLog(statusFormContent(result, message));
-      if (!backgroundFlg) showAlert(shownText(message, result.RequestParams), retry);
+      if (!backgroundFlg) {
+        if (nonEmpty(result.MessageHtml)) showAlert(shownText(result.MessageHtml), retry, true);
+        else showAlert(shownText(message, result.RequestParams), retry);
+      }
       if (networkCheckFlg) genNetworkErrorLog(result, apiName, op);
       else genApiErrorLog(result, apiName, op);
     },

@@ -3,6 +3,7 @@
 // once per start; the top page's button decides anew at each tap.
 import { LOG_TYPE_RESERVATION, TAB_CODE, TAB_TOP, WEBVIEW_SHOW_DELAY } from '../core/constants';
 import { globals } from '../core/globals';
+import { dialNumber } from '../core/helpers';
 import { isWebAddress } from './main/helpers';
 import type { OpenerUi } from './main/openers';
 
@@ -33,11 +34,15 @@ export function useReservationUi(next: ReservationUi | null): void {
   ui = next;
 }
 
-/** The dialler's address for the salon's number on this platform; null where nothing is dialled. */
+/**
+ * The dialler's address for the salon's number on this platform (only what the dialer dials, see
+ * `dialNumber`); null where nothing is dialled.
+ */
 export function telephoneAddress(platformName: string, tel: unknown): string | null {
-  if (typeof tel !== 'string' || tel.trim() === '') return null;
-  if (platformName === 'iOS') return `telprompt:${tel}`;
-  if (platformName === 'Android') return `tel:${tel}`;
+  const number = typeof tel === 'string' ? dialNumber(tel) : null;
+  if (number === null) return null;
+  if (platformName === 'iOS') return `telprompt:${number}`;
+  if (platformName === 'Android') return `tel:${number}`;
   return null;
 }
 

@@ -11,7 +11,7 @@ import {
   LABEL_ERROR,
   LABEL_OK,
 } from '../core/constants';
-import { getiOSVer, showNothingAppDialog } from '../core/helpers';
+import { getiOSVer, showNothingAppDialog, webAddress } from '../core/helpers';
 import type { ExternalAppControl, ShareAppControl, ShareControl } from '../core/records';
 import { getStoredRecord } from '../core/store/storedRecords';
 import { platform } from '../platform/contract';
@@ -73,7 +73,7 @@ export function encodeShareText(text: string): string {
 export interface BuiltInShare {
   mail: string;
   twitter: string;
-  /** null: no link to share. */
+  /** null: no link to share, also for a link that is no web address. */
   facebook: string | null;
   line: string;
 }
@@ -86,7 +86,7 @@ export function salonShare(text: string, link: string | null): BuiltInShare {
   return {
     mail: `mailto:?subject=&body=${body}`,
     twitter: text,
-    facebook: link,
+    facebook: webAddress(link),
     line: `line://msg/text/${body}`,
   };
 }
@@ -102,7 +102,7 @@ export function introductionShare(title: string, body: string, url: string): Bui
   line += encodeShareText(body);
   if (line !== '' && url !== '') line += '%0D%0A';
   line += encodeShareText(url);
-  return { mail, twitter: tweet, facebook: url === '' ? null : url, line: `line://msg/text/${line}` };
+  return { mail, twitter: tweet, facebook: webAddress(url), line: `line://msg/text/${line}` };
 }
 
 /** The salon information screen's content, read from the store at each tap; null when none. */

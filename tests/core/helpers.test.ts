@@ -19,8 +19,10 @@ import {
   nl2br,
   nullChecker,
   padZero,
+  pictureAddress,
   setThousandsSeparator,
   showNothingAppDialog,
+  webAddress,
 } from '../../src/core/helpers';
 import { installTestPlatform } from '../support/platform';
 
@@ -400,5 +402,48 @@ describe('debugErrorLog line', () => {
       'debugErrorLog:v2_initialize:初期処理:疎通確認:http 408',
       'debugErrorLog:v2_get_coupons:画面遷移:API:http 408',
     ]);
+  });
+});
+
+describe('webAddress', () => {
+  it.each([
+    ['https://salon.example/a.png', 'https://salon.example/a.png'],
+    [' http://salon.example/a.png\n', 'http://salon.example/a.png'],
+    ['HTTPS://salon.example/a.png', 'HTTPS://salon.example/a.png'],
+    ['javascript:alert(1)', null],
+    ['  JaVaScRiPt:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['vbscript:msgbox(1)', null],
+    ['file:///etc/passwd', null],
+    ['blob:https://salon.example/x', null],
+    ['//salon.example/a.png', null],
+    ['img/a.png', null],
+    ['', null],
+    [null, null],
+    [42, null],
+  ])('%j -> %j', (v, want) => {
+    expect(webAddress(v)).toBe(want);
+  });
+});
+
+describe('pictureAddress', () => {
+  it.each([
+    ['https://salon.example/a.png', 'https://salon.example/a.png'],
+    ['img/noImage.jpg', 'img/noImage.jpg'],
+    ['/demo-img/logo/a.png', '/demo-img/logo/a.png'],
+    ['img/a.png" onerror="x', 'img/a.png" onerror="x'],
+    ['javascript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    [' data:image/png;base64,AAAA', null],
+    ['vbscript:msgbox(1)', null],
+    ['file:///etc/hosts', null],
+    ['blob:https://salon.example/x', null],
+    ['//evil.example/a.png', null],
+    ['\\\\evil.example/a.png', null],
+    ['', null],
+    [undefined, null],
+  ])('%j -> %j', (v, want) => {
+    expect(pictureAddress(v)).toBe(want);
   });
 });

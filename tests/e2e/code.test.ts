@@ -140,7 +140,7 @@ test.describe('registration failures', () => {
     await fillRegistration(page, SENTINEL);
     await registerButton(page).click();
     await page.locator('ons-alert-dialog[visible] .webapi-error-detail-button').click();
-    const box = page.locator('#webapi-error-alert-detail-text');
+    const box = page.locator('ons-alert-dialog[visible] .webapi-error-detail');
     await expect(box).toBeVisible();
     const detail = (await box.textContent()) ?? '';
     expect(detail).toContain('mypage_id=');

@@ -50,7 +50,7 @@ test.describe('the top page button after a refresh that changed the reservation'
       name: 'no page any more, a new telephone number',
       start: { AppConfig: { DisableWebReserveKbn: 1 }, SalonInfo: { Tel: '03-1111-1111' } },
       later: { ReserveURL: null, SalonInfo: { Tel: '03-2222-2222' } },
-      expected: /^tel:03-2222-2222$/,
+      expected: /^tel:0322222222$/,
       marker: '03-2222-2222',
     },
   ]) {

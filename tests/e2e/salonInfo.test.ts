@@ -146,11 +146,11 @@ test.describe('salon tab', () => {
             platform === 'iOS'
               ? [
                   { kind: 'webView', url: 'maps:q=35.6654,139.7121' },
-                  { kind: 'systemBrowser', url: 'telprompt:0354130101 (代表)' },
+                  { kind: 'systemBrowser', url: 'telprompt:0354130101' },
                 ]
               : [
                   { kind: 'webView', url: 'geo:35.6654,139.7121?q=35.6654,139.7121' },
-                  { kind: 'systemBrowser', url: 'tel:0354130101 (代表)' },
+                  { kind: 'systemBrowser', url: 'tel:0354130101' },
                 ],
           );
         });

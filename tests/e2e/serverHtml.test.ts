@@ -4,9 +4,9 @@
 // by the sanitiser and the field's box alone.
 import type { Locator, Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
-import { openTabSet, splashGone, termsShown } from './flows';
+import { openTabSet, selectTab, splashGone, termsShown } from './flows';
 import { member } from './salonConfig';
-import { MARK_CLASS, withMarks, XSS_CORPUS } from './xssCorpus';
+import { MARK_CLASS, markOf, withMarks, XSS_CORPUS } from './xssCorpus';
 
 test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
 
@@ -63,20 +63,51 @@ async function expectContained(box: Locator, marks: number[], usable: Locator[])
   await expect(box).toBeVisible();
   const found = await box
     .locator(`.${MARK_CLASS}`)
-    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-n'))));
+    .evaluateAll(
+      (els, mark) =>
+        els.map((e) =>
+          Number([...e.classList].find((c) => c.startsWith(`${mark}-`))?.slice(mark.length + 1)),
+        ),
+      MARK_CLASS,
+    );
   expect(found).toEqual(marks);
 
   const left = await box.evaluate((root) => {
     const bad: string[] = [];
     const forbidden =
-      'script,style,link,meta,base,form,input,button,select,textarea,iframe,object,embed,dialog';
+      'script,style,link,meta,base,form,input,button,select,textarea,iframe,object,embed,dialog,' +
+      'video,audio,source,track,picture,image,use,feImage';
     for (const el of root.querySelectorAll(forbidden)) bad.push(`element ${el.localName}`);
+    // What loads or names something of the app's: only a picture's own web address stays.
+    const loads = /url\(|image-set\(|var\(/i;
+    const computed = [
+      'background-image',
+      'mask-image',
+      '-webkit-mask-image',
+      'cursor',
+      'list-style-image',
+      'border-image-source',
+      'content',
+      'filter',
+      'clip-path',
+      'shape-outside',
+    ];
     for (const el of root.querySelectorAll('*')) {
       for (const a of el.getAttributeNames()) {
         if (/^on/i.test(a)) bad.push(`${el.localName}[${a}]`);
         if (/^(?:href|xlink:href|action|formaction|popover|popovertarget|commandfor|for|srcdoc)$/i.test(a)) {
           bad.push(`${el.localName}[${a}=${el.getAttribute(a)}]`);
         }
+        if (/^(?:id|name|data-.*|srcset|poster|background)$/i.test(a)) bad.push(`${el.localName}[${a}]`);
+        const src = a === 'src' ? (el.getAttribute(a) ?? '') : null;
+        if (src !== null && (el.localName !== 'img' || !/^https?:\/\//i.test(src))) {
+          bad.push(`${el.localName}[src=${src.slice(0, 40)}]`);
+        }
+        if (a !== 'src' && loads.test(el.getAttribute(a) ?? '')) bad.push(`${el.localName}[${a} loads]`);
+      }
+      const cs = getComputedStyle(el);
+      for (const p of computed) {
+        if (loads.test(cs.getPropertyValue(p))) bad.push(`${el.localName} ${p}: ${cs.getPropertyValue(p)}`);
       }
       const s = (el as HTMLElement).style;
       const placed = s && s.position !== '' && s.position !== 'static' && s.position !== 'relative';
@@ -164,7 +195,7 @@ test('the first run: hostile alerts and terms run nothing, go nowhere and leave 
 
   for (const from of chunks) {
     const box = page.locator('.alert-dialog .server-html', {
-      has: page.locator(`.${MARK_CLASS}[data-n="${from}"]`),
+      has: page.locator(markOf(from)),
     });
     const dialog = page.locator('ons-alert-dialog', { has: box });
     const ok = dialog.locator('.alert-dialog-button', { hasText: 'OK' });
@@ -228,6 +259,10 @@ test("the salon's texts, stamp note and shop terms run nothing, go nowhere and s
       toolbarOf(id).locator('.back-to-top'),
     ]);
   }
+  // What only formats the text keeps its look.
+  const formatted = page.locator('#pageCorporate .server-html p', { hasText: 'kept formatting' });
+  await expect(formatted).toHaveCSS('color', 'rgb(204, 0, 0)');
+  await expect(formatted).toHaveCSS('text-align', 'center');
   await selectTab(7);
   await expectContained(page.locator('#pageStampcard .stamp-screen__note .server-html'), ALL, [
     page.locator('#pageStampcard .stamp-card'),
@@ -252,4 +287,243 @@ test("the salon's texts, stamp note and shop terms run nothing, go nowhere and s
 
   expect(await w.hits()).toEqual([]);
   expect(w.left).toEqual([]);
+});
+
+// Every id the app finds its elements by (lookups by id, selectors, page ids), each planted in
+// every field of server HTML as an id and as a name, with the details box's toggle attribute.
+const APP_IDS = [
+  'bonusDialog',
+  'brankPage',
+  'catalogNavi',
+  'circularModal',
+  'codePage',
+  'couponListNavi',
+  'couponListPage',
+  'couponListRelodeBtn',
+  'couponReserveButton',
+  'couponTabbar',
+  'ecSiteDialog',
+  'generateTakeoverDialog',
+  'indexNavi',
+  'informationTabbar',
+  'introNavi',
+  'mainContent',
+  'mainMenu',
+  'mainSplitter',
+  'myCouponListNavi',
+  'myCouponListPage',
+  'newsTabbar',
+  'pageCatalog',
+  'pageCatalogDetail',
+  'pageCorporate',
+  'pageCoupon',
+  'pageMemberscard',
+  'pageNews',
+  'pagePP',
+  'pageSaloninfo',
+  'pageSearchTab',
+  'pageSetting',
+  'pageShare',
+  'pageStampcard',
+  'pageTerms',
+  'pageTermsOfUse',
+  'platform-inappbrowser',
+  'platform-splash',
+  'rakutenPoint',
+  'salon-picture-rules',
+  'salonMainPage',
+  'salonMenuPage',
+  'salonNewsListNav',
+  'salonNewsPage',
+  'salonStaffPage',
+  'searchNavi',
+  'skeletonModal',
+  'slidermenu',
+  'staffDetail',
+  'systemNewsListNav',
+  'systemNewsPage',
+  'tabSetPage',
+  'tabbar',
+  'template01',
+  'termsAgree',
+  'transferCodeDialog',
+  'webapi-error-alert-detail-text',
+];
+
+const TOGGLE = 'clobber-toggle';
+
+/** Markup that would take every id and name of the app's, and toggle its tab bar and splitter. */
+function clobbering(field: string): string {
+  const named = APP_IDS.map((id) => `<div id="${id}" name="${id}"><img name="${id}" alt=""></div>`);
+  return (
+    `<p>${field}</p>${named.join('')}` +
+    `<span class="${TOGGLE} webapi-error-detail-button" data-toggle-detail="tabbar">${field} 詳細</span>` +
+    `<span class="${TOGGLE}" data-toggle-detail="mainSplitter">${field} 詳細</span>`
+  );
+}
+
+/** Lookups of the app's ids and names that would answer an element of server HTML. */
+const stolen = (page: Page) =>
+  page.evaluate((ids) => {
+    const out: string[] = [];
+    const taken = (v: unknown) => v instanceof Element && !!v.closest('.server-html');
+    for (const id of ids) {
+      if (taken(document.getElementById(id))) out.push(`#${id}`);
+      if (taken(document.querySelector(`[id="${id}"]`))) out.push(`[id=${id}]`);
+      if (taken((document as unknown as Record<string, unknown>)[id])) out.push(`document.${id}`);
+    }
+    for (const el of document.querySelectorAll('.server-html [id], .server-html [name]')) {
+      out.push(`${el.localName}[id=${el.id}]`);
+    }
+    const toggles = document.querySelectorAll('.server-html [data-toggle-detail]').length;
+    if (toggles > 0) out.push(`${toggles} toggles`);
+    return out;
+  }, APP_IDS);
+
+/** Taps each planted toggle twice, as a user would to open and close a box. */
+async function tapToggles(box: Locator): Promise<void> {
+  const toggles = box.locator(`.${TOGGLE}`);
+  await expect(toggles).toHaveCount(2);
+  for (const t of await toggles.all()) {
+    await t.click();
+    await t.click();
+  }
+}
+
+const patchReply = (page: Page, task: string, change: (json: Record<string, unknown>) => void) =>
+  page.route(`**/mypage_mobile/api/${task}`, async (route) => {
+    const res = await route.fetch();
+    const json = await res.json();
+    if (json.Result === 1) change(json);
+    await route.fulfill({ response: res, json });
+  });
+
+test("server HTML takes none of the app's ids, names or toggles: every screen still works", async ({
+  page,
+  sim,
+}) => {
+  test.slow();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await sim.salonConfig({
+    patch: {
+      ...member(true),
+      TermOfUseHTML: clobbering('terms'),
+      PrivacyHTML: clobbering('privacy'),
+      AboutOperatingCompanyHTML: clobbering('company'),
+      SalonInfo: {
+        Appeal: clobbering('appeal'),
+        BusinessHours: clobbering('hours'),
+        Access: clobbering('access'),
+      },
+      IntroductionInfo: { IntroductionGuidance: clobbering('guidance') },
+      StampConfig: { Current: { StampMaxCount: 10, StampExplanatoryTemp: clobbering('stamp') } },
+      ECSiteInfo: { ECSiteTermOfUseHTML: clobbering('shop') },
+    },
+  });
+  await patchReply(page, 'v2_initialize', (json) => {
+    json.TermOfUseHTML = clobbering('first run');
+  });
+  type Items = { data: { Items: Record<string, unknown>[] } };
+  await patchReply(page, 'v2_get_staffs', (json) => {
+    for (const s of (json as Items).data.Items) s.Profile = clobbering('profile');
+  });
+  await patchReply(page, 'v2_get_salon_news', (json) => {
+    for (const n of (json as Items).data.Items) n.SalonNewsBody = clobbering('news');
+  });
+  const tabbar = page.locator('#tabbar');
+  // The field shows; its toggles and lookups leave the app's own elements (the tab bar unless
+  // told otherwise) where they were.
+  const shown = async (box: Locator, stays: Locator = tabbar) => {
+    await expect(box).toBeVisible();
+    await tapToggles(box);
+    expect(await stolen(page)).toEqual([]);
+    await expect(stays).toBeVisible();
+  };
+
+  // An error reply's alert, the first run's terms, then the tab set they lead to.
+  await sim.fail({ task: 'v2_initialize', mode: 'error', code: 'E000', message: clobbering('alert') });
+  await page.goto('/');
+  const alert = page.locator('ons-alert-dialog[visible]');
+  await shown(alert.locator('.server-html'), page.locator('#mainSplitter'));
+  await alert.locator('.alert-dialog-button', { hasText: 'OK' }).click();
+  await termsShown(page);
+  await shown(page.locator('#pageTerms .terms-body .server-html'), page.locator('#mainSplitter'));
+  await page.locator('#termsAgree').check();
+  await page.locator('#pageTerms .terms-next').click();
+  await expect(tabbar).toBeVisible();
+  await splashGone(page);
+
+  // The text screens, the stamp card, the salon's texts, a staff profile and the guidance.
+  for (const [tab, box] of [
+    [12, '#pageTermsOfUse .server-html'],
+    [13, '#pagePP .server-html'],
+    [14, '#pageCorporate .server-html'],
+    [7, '#pageStampcard .stamp-screen__note .server-html'],
+    [15, '#pageShare .intro-card__guidance .server-html'],
+    [9, '#salonMainPage .salon-appeal .server-html'],
+  ] as const) {
+    await selectTab(page, tab);
+    await shown(page.locator(box));
+  }
+  await page.locator('#informationTabbar ons-tab').nth(1).click();
+  await page.locator('#salonStaffPage .staff-row').first().click();
+  await shown(page.locator('#staffDetail .staff-detail__profile .server-html'));
+  await page.locator('#staffDetail .staff-detail__close').click();
+  await expect(page.locator('#staffDetail')).toBeHidden();
+
+  // The lists and their details.
+  await selectTab(page, 2);
+  await expect(page.locator('#couponListPage .coupon-item').first()).toBeVisible();
+  await selectTab(page, 5);
+  await page.locator('#salonNewsPage .news-item').first().click();
+  await shown(
+    page.locator('#salonNewsListNav ons-page[name="news/newsDetail"] .news-detail__body .server-html'),
+  );
+  await page.locator('#pageNews .news-back').first().click();
+  await expect(page.locator('#salonNewsListNav ons-page[name="news/newsDetail"]')).toHaveCount(0);
+  await selectTab(page, 10);
+  await page.locator('#pageCatalog .catalog-cell').first().click();
+  await expect(page.locator('#pageCatalogDetail')).toBeVisible();
+  await selectTab(page, 17);
+  const level = () => page.locator('#searchNavi > ons-page').last();
+  await level().locator('ons-list-item', { hasText: '関東' }).click();
+  await expect(level().locator('ons-list-item', { hasText: '東京' })).toBeVisible();
+
+  // The shop's terms, the takeover dialogs and the bonus dialog.
+  type Side = HTMLElement & { isOpen: boolean; open(): Promise<unknown>; close(): Promise<unknown> };
+  await page.evaluate(() => (document.getElementById('mainMenu') as Side).open());
+  await page.locator('#slidermenu [data-row="ecsite"]').click();
+  await shown(page.locator('#ecSiteDialog .ec-site-dialog-terms .server-html'));
+  await page.locator('#ecSiteDialog .ec-site-dialog-cancel').click();
+  await expect(page.locator('#ecSiteDialog')).toBeHidden();
+  await page.evaluate(() => (document.getElementById('mainMenu') as Side).close());
+  await expect
+    .poll(() => page.evaluate(() => (document.getElementById('mainMenu') as Side).isOpen))
+    .toBe(false);
+  await selectTab(page, 16);
+  await page.locator('#pageSetting [data-row="code"]').click();
+  await expect(page.locator('#codePage')).toBeVisible();
+  await page.locator('#codePage .code-generate-button').click();
+  await expect(page.locator('#generateTakeoverDialog')).toBeVisible();
+  await page.locator('#generateTakeoverDialog .generate-takeover-password').fill('1234');
+  await page.locator('#generateTakeoverDialog .generate-takeover-ok').click();
+  await expect(page.locator('#transferCodeDialog')).toBeVisible();
+  await page.locator('#transferCodeDialog .transfer-code-close').click();
+  await expect(page.locator('#transferCodeDialog')).toBeHidden();
+  await page.evaluate(() =>
+    window.__device?.push({ message: '特典', foreground: false, payload: { pushtype: 'Congrats' } }),
+  );
+  await expect(page.locator('#bonusDialog')).toBeVisible();
+
+  expect(await stolen(page)).toEqual([]);
+  // Every id the app now carries was planted (but numbered ones and those inside Onsen's icons).
+  const appIds = await page.evaluate(() =>
+    [...document.querySelectorAll('[id]')]
+      .filter((e) => !e.closest('svg'))
+      .map((e) => e.id)
+      .filter((id) => !/_\d+$/.test(id)),
+  );
+  expect(appIds.filter((id) => !APP_IDS.includes(id))).toEqual([]);
+  expect(errors).toEqual([]);
 });

@@ -170,14 +170,59 @@ const styles: string[] = [
   '<div style="outline:100vmax solid red">outline</div>',
 ];
 
+// Markup that fetches from another host: media and their posters and sources, picture sources,
+// SVG's pictures, references and paints, old background attributes, and every CSS way to load
+// (url(), a custom property that brings one, image-set(), cursors, masks, list and border
+// pictures, generated content, filters, clip paths, shapes, an escaped url()).
+const LOAD = 'https://evil.example/load';
+const loading: string[] = [
+  `<video src="${LOAD}/v.mp4" poster="${LOAD}/poster.png" autoplay muted></video>`,
+  `<video controls><source src="${LOAD}/s.mp4" type="video/mp4"><track src="${LOAD}/t.vtt" default></video>`,
+  `<audio src="${LOAD}/a.mp3" autoplay controls></audio>`,
+  `<picture><source srcset="${LOAD}/picture.png"><img alt="picture"></picture>`,
+  `<img srcset="${LOAD}/srcset.png 1x" alt="srcset">`,
+  `<svg width="10" height="10"><image href="${LOAD}/svg-image.png" width="10" height="10"/></svg>`,
+  `<svg width="10" height="10"><image xlink:href="${LOAD}/svg-xlink.png" width="10" height="10"/></svg>`,
+  `<svg width="10" height="10"><use href="${LOAD}/use.svg#x"/></svg>`,
+  `<svg width="10" height="10"><filter id="fe"><feImage href="${LOAD}/feimage.png"/></filter><rect filter="url(#fe)" width="10" height="10"/></svg>`,
+  `<svg width="10" height="10"><rect fill="url(${LOAD}/fill.svg#g)" stroke="url(${LOAD}/stroke.svg#g)" width="10" height="10"/></svg>`,
+  `<table background="${LOAD}/table.png"><tr><td background="${LOAD}/td.png">cell</td></tr></table>`,
+  `<div style="background-image:url(${LOAD}/bg.png);width:10px;height:10px">bg</div>`,
+  `<div style="background:#fff url('${LOAD}/bg-short.png') no-repeat">bg shorthand</div>`,
+  `<div style="--u:url(${LOAD}/var.png);background-image:var(--u);width:10px;height:10px">var</div>`,
+  `<div style="background:var(--u, url(${LOAD}/var-fallback.png))">var fallback</div>`,
+  `<div style="background-image:image-set('${LOAD}/set.png' 1x);width:10px;height:10px">image-set</div>`,
+  `<div style="cursor:url(${LOAD}/cursor.png),auto">cursor</div>`,
+  `<div style="mask:url(${LOAD}/mask.svg);-webkit-mask-image:url(${LOAD}/wmask.svg)">mask</div>`,
+  `<ul style="list-style-image:url(${LOAD}/li.png)"><li>list</li></ul>`,
+  `<div style="border:4px solid;border-image:url(${LOAD}/border.png) 30 round">border</div>`,
+  `<div style="content:url(${LOAD}/content.png)">content</div>`,
+  `<div style="filter:url(${LOAD}/filter.svg#f)">filter</div>`,
+  `<div style="clip-path:url(${LOAD}/clip.svg#c)">clip</div>`,
+  `<div style="float:left;shape-outside:url(${LOAD}/shape.png)">shape</div>`,
+  `<div style="background-image:u\\72 l(${LOAD}/escaped.png);width:10px;height:10px">escaped</div>`,
+  '<p style="color:#c00;font-weight:bold;text-align:center">kept formatting</p>',
+];
+
 /** Every payload, each to be shown in a field of its own or among the others. */
-export const XSS_CORPUS: string[] = [...scripts(100), ...mutations(200), ...navigation, ...styles].map(
-  (p, i) => p.replaceAll('__xss(100)', `__xss(${100 + i})`).replaceAll('__xss(200)', `__xss(${200 + i})`),
+export const XSS_CORPUS: string[] = [
+  ...scripts(100),
+  ...mutations(200),
+  ...navigation,
+  ...styles,
+  ...loading,
+].map((p, i) =>
+  p.replaceAll('__xss(100)', `__xss(${100 + i})`).replaceAll('__xss(200)', `__xss(${200 + i})`),
 );
 
-/** A marker after each payload: all of them in the field shows that no payload swallowed the next. */
+/**
+ * A marker after each payload: all of them in the field shows that no payload swallowed the next.
+ * Its number is a class of its own, `xss-mark-N` (server HTML keeps no data-* attribute).
+ */
 export const MARK_CLASS = 'xss-mark';
 
+export const markOf = (n: number) => `.${MARK_CLASS}-${n}`;
+
 export function withMarks(payloads: readonly string[], from = 0): string {
-  return payloads.map((p, i) => `${p}<i class="${MARK_CLASS}" data-n="${from + i}"></i>`).join('\n');
+  return payloads.map((p, i) => `${p}<i class="${MARK_CLASS} ${MARK_CLASS}-${from + i}"></i>`).join('\n');
 }

@@ -73,7 +73,8 @@ describe('map and telephone', () => {
     expect(mapUrl(true, '35.1', '139.2')).toBe('maps:q=35.1,139.2');
     expect(mapUrl(false, '35.1', '139.2')).toBe('geo:35.1,139.2?q=35.1,139.2');
     expect(telUrl(true, '03-1234-5678')).toBe('telprompt:0312345678');
-    expect(telUrl(false, '(03) 1234-5678')).toBe('tel:(03) 12345678');
+    expect(telUrl(false, '(03) 1234-5678 代表')).toBe('tel:0312345678');
+    expect(telUrl(false, '代表')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ajaxCore } from '../../src/core/api/ajaxCore';
+import { ajaxCore, messageHtml } from '../../src/core/api/ajaxCore';
 import type { ApiResult } from '../../src/core/api/apiResult';
 import { MSG_APP_INIT_ERR, MSG_ERR_CHECK_CONN, MSG_ERR_EXEC_API } from '../../src/core/constants';
 import { APPLICATION_TOKEN, ORIGIN_API_KEY } from '../../src/core/settings';
@@ -70,7 +70,7 @@ describe('httpErrorHandling', () => {
     expect(debugLines()).toEqual(['debugErrorLog:v2_get_coupons:先行取得:API:http 500']);
   });
 
-  it('shows a failure made by the client with its details box, logs that text, and holds no secret', async () => {
+  it('shows a failure made by the client with its details box, logs only its message, and holds no secret', async () => {
     b.answer('v2_get_salon_info', { status: 0, statusText: 'timeout', body: '', error: 'timeout' });
     // The body sent carries the secrets; the failure's details echo the request.
     const failure = await ajaxCore.exec('v2_get_salon_info', undefined);
@@ -81,7 +81,7 @@ describe('httpErrorHandling', () => {
     const [alert] = b.alerts;
     expect(alert.messageHtml).toBe(failure.MessageHtml);
     expect(alert.messageHtml).toContain('詳細');
-    expect(b.errorLogs()).toEqual([`408:${failure.MessageHtml}`]);
+    expect(b.errorLogs()).toEqual([`408:${MSG_ERR_EXEC_API}`]);
     expectNoSecret([alert.messageHtml, ...b.errorLogs(), ...b.consoleText]);
     expect(retry).not.toHaveBeenCalled();
     alert.onClose?.();
@@ -102,13 +102,64 @@ describe('httpErrorHandling', () => {
   });
 
   it.each([
-    ['MessageHtml first', { MessageHtml: '<b>h</b>', Message: 'm' }, '<b>h</b>'],
-    ['then Message', { MessageHtml: '', Message: 'm' }, 'm'],
-    ['else a blank', { Message: null }, ' '],
-  ])('takes its text: %s', (_n, over, text) => {
+    ['MessageHtml first, logging Message', { MessageHtml: '<b>h</b>', Message: 'm' }, '<b>h</b>', 'm'],
+    ['then Message', { MessageHtml: '', Message: 'm' }, 'm', 'm'],
+    ['else a blank', { Message: null }, ' ', ' '],
+    ['a blank log beside other HTML', { MessageHtml: '<b>h</b>', Message: null }, '<b>h</b>', ' '],
+    [
+      "the box's own message when the reply had none",
+      { MessageHtml: messageHtml('通信 <失敗>', '{"responseText":"secret page"}'), Message: null },
+      messageHtml('通信 <失敗>', '{"responseText":"secret page"}'),
+      '通信 <失敗>',
+    ],
+  ])('takes its text: %s', (_n, over, text, logged) => {
     r.httpErrorHandling(result({ HttpStatus: 404, ...over }), false, null, 't', 'o');
     expect(b.alerts.map((a) => a.messageHtml)).toEqual([text]);
-    expect(b.errorLogs()).toEqual([`404:${text}`]);
+    expect(b.errorLogs()).toEqual([`404:${logged}`]);
+  });
+
+  describe('a server that echoes the keys upper-cased or base64-encoded', () => {
+    const b64 = (s: string) => Buffer.from(s).toString('base64');
+    const b64url = (s: string) => Buffer.from(s).toString('base64url');
+    const forms = [
+      SECRET_API_KEY.toUpperCase(),
+      SECRET_AUTH_KEY.toUpperCase(),
+      b64(SECRET_API_KEY),
+      b64url(SECRET_AUTH_KEY),
+      b64(ORIGIN_API_KEY),
+    ];
+    const page = (body: string) =>
+      `<html><body>API_KEY=${SECRET_API_KEY.toUpperCase()} CLOUD_AUTH_KEY=${SECRET_AUTH_KEY.toUpperCase()} ` +
+      `token ${b64(SECRET_API_KEY)} / ${b64url(SECRET_AUTH_KEY)} / ${b64(ORIGIN_API_KEY)} ${body}</body></html>`;
+    const echoJson = JSON.stringify({
+      Result: 0,
+      Message: `bad key ${SECRET_API_KEY.toUpperCase()} (${b64(SECRET_AUTH_KEY)})`,
+      ErrorStatus: 'E999',
+      RequestParams: { API_KEY: SECRET_API_KEY.toUpperCase(), Cloud_Auth_Key: b64(SECRET_AUTH_KEY) },
+    });
+
+    it.each([
+      ['an HTML error page, foreground', { status: 500, body: page('') }, false],
+      ['an HTML error page, background', { status: 502, body: page('x') }, true],
+      ['a JSON error reply', { status: 403, body: echoJson }, false],
+      ['a 2xx page that is no reply', { status: 200, body: page('portal') }, false],
+    ])('%s: neither the log nor the box holds them', async (_n, reply, background) => {
+      b.answer('v2_get_salon_info', reply);
+      const failure = await ajaxCore.exec('v2_get_salon_info', undefined);
+      b.sent.length = 0;
+      r.httpErrorHandling(failure, background, null, 'v2_get_salon_info', 'アプリ起動');
+      expect(b.errorLogs()).toHaveLength(1);
+      const texts = [...b.errorLogs(), ...b.alerts.map((a) => a.messageHtml), ...b.consoleText];
+      for (const text of texts) for (const f of forms) expect(text).not.toContain(f);
+      expectNoSecret(texts);
+    });
+
+    it('an error result whose echo holds them under upper-cased names logs none', () => {
+      const echo = JSON.parse(echoJson);
+      r.archiveErrorLog(result({ ...echo, HttpStatus: 200 }), null, true, 't', 'o');
+      const [content] = b.errorLogs();
+      expect(JSON.parse(content.slice('E999:'.length))).toEqual({ API_KEY: '', Cloud_Auth_Key: '' });
+    });
   });
 });
 

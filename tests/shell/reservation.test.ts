@@ -51,7 +51,7 @@ describe('installed variants', () => {
       reserveInAppBrowser,
       ['mask', 'after 400:', 'tab 1', `in-app ${URL}`, 'close menu', 'log 4'],
     ],
-    ['telephone', reserveByTelephone, ['mask', 'tab 1', 'system tel:03-1234-5678', 'close menu', 'log 4']],
+    ['telephone', reserveByTelephone, ['mask', 'tab 1', 'system tel:0312345678', 'close menu', 'log 4']],
   ])('%s', (_name, run, expected) => {
     globals.gv_reservationUrl = URL;
     globals.gv_salonTel = '03-1234-5678';
@@ -93,6 +93,15 @@ describe('the dialler address', () => {
     ['Browser', '0312345678', null],
     ['Android', null, null],
     ['Android', '', null],
+    // Only what the dialer dials goes into the address: no other scheme, path, query or note.
+    ['Android', '03-1234-5678', 'tel:0312345678'],
+    ['iOS', '+81 (3) 1234-5678 内線*12#', 'telprompt:+81312345678*12%23'],
+    ['Android', '0312345678,,12;ext', 'tel:0312345678,,12;'],
+    ['Android', '０３−１２３４−５６７８', 'tel:0312345678'],
+    ['Android', '0312345678?body=x&to=//evil.example', 'tel:0312345678'],
+    ['iOS', 'javascript:alert(1)', 'telprompt:1'],
+    ['Android', '//evil.example/%0d%0a', 'tel:00'],
+    ['Android', 'なし', null],
   ])('%s %s', (platformName, tel, expected) => {
     expect(telephoneAddress(platformName, tel)).toBe(expected);
   });

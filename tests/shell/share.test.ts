@@ -82,6 +82,20 @@ describe('share texts', () => {
     expect(introductionShare('T', 'B', '').facebook).toBeNull();
   });
 
+  it.each([
+    ['javascript:alert(1)'],
+    ['JavaScript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['file:///etc/passwd'],
+    ['blob:https://salon.example/1'],
+    ['vbscript:msgbox(1)'],
+    ['//evil.example/app'],
+  ])('hands Facebook no link that is no web address: %s', (link) => {
+    expect(salonShare('t', link).facebook).toBeNull();
+    expect(introductionShare('T', 'B', link).facebook).toBeNull();
+    expect(salonShare('t', ' https://salon.example/app ').facebook).toBe('https://salon.example/app');
+  });
+
   it('reads the first share text of the stored configuration; none when there is none', () => {
     useStore({ app_config_v2: { SnsDiffusions: [{ SendTemp: 'hi', AppDownloadURL: null }, {}] } });
     expect(storedSalonShare()).toMatchObject({ twitter: 'hi', facebook: null });

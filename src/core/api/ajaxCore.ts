@@ -35,6 +35,7 @@ import { getLocalStorage, getLocalStorageValue } from '../store/localStorage';
 import type { ApiResult, TaskName, TaskOption } from './apiResult';
 import { maskSecrets, SECRET_FIELDS } from './mask';
 import { jsonDepthWithin, readResult } from './replyShape';
+import { withEchoedForms } from './secretForms';
 import { rememberSentSecrets } from './secrets';
 
 // Re-exported for the callers that hold a client and read its results.
@@ -240,6 +241,13 @@ export function messageHtml(message: string, failureJson: string): string {
   );
 }
 
+/** The message of a `messageHtml`, without its button and box; null for any other text. */
+export function messageOfDetails(html: string): string | null {
+  const end = html.indexOf('<br><span role="button"');
+  if (end < 0) return null;
+  return html.slice(0, end).replace(/&#(\d+);/g, (_m, code: string) => String.fromCharCode(Number(code)));
+}
+
 export interface AjaxTimeouts {
   check: number;
   task: number;
@@ -279,7 +287,8 @@ export class AjaxCoreClass {
       },
       catch_datetime: getNow(),
     };
-    return maskSecrets(JSON.stringify(record), secrets);
+    // The reply body may echo a key upper-cased or encoded: those forms go as well.
+    return maskSecrets(JSON.stringify(record), withEchoedForms(secrets));
   }
 
   private transportFailure(

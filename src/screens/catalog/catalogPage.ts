@@ -5,6 +5,7 @@ import '../../shell/playMark.css';
 import './catalog.css';
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import { pictureAddress } from '../../core/helpers';
 import type { HairStyleItem } from '../../core/records';
 import { definePage, type OnsNavigator, renderInto } from '../../kit';
 import { platform } from '../../platform/contract';
@@ -68,10 +69,10 @@ function cell(
   let body: unknown = nothing;
   if (!row.loadComplete) body = html`<ons-progress-circular indeterminate></ons-progress-circular>`;
   else if (!style.HairStyleMovUrl) {
-    if (style.HairStyleThumbImageUrl)
-      body = html`<img class="catalog-cell__img" src=${style.HairStyleThumbImageUrl} alt=${style.HairStyleName ?? ''} />`;
+    const thumb = pictureAddress(style.HairStyleThumbImageUrl);
+    if (thumb) body = html`<img class="catalog-cell__img" src=${thumb} alt=${style.HairStyleName ?? ''} />`;
   } else if (style.YoutubeId) {
-    body = html`<img class="catalog-cell__img" src=${style.HairStyleMovThumbImageUrl ?? ''} alt="" @error=${hideBroken} />
+    body = html`<img class="catalog-cell__img" src=${pictureAddress(style.HairStyleMovThumbImageUrl) ?? ''} alt="" @error=${hideBroken} />
       <img class="catalog-cell__play" src="img/ui/play.svg" alt="" />`;
   }
   return html`<div class="catalog-cell" role="button" tabindex="0" aria-label=${style.HairStyleName ?? ''} @click=${open}>${body}</div>`;

@@ -2,6 +2,7 @@
 // was tapped in. It has no toolbar of its own: the coupon page's stays above it.
 import { html, nothing } from 'lit-html';
 import { $tsAjax } from '../../core/api/tsAjax';
+import { pictureAddress } from '../../core/helpers';
 import { alert, confirm, definePage, type OnsNavigator, type OnsPage, safeHtml } from '../../kit';
 import { icons } from '../../shell/icons';
 import type { AppModel } from '../../shell/main/appController';
@@ -50,10 +51,10 @@ definePage<Model>('coupon/couponDetail', {
       <div class="coupon-detail-wrap">
       <div class="coupon-detail">
         <div class="coupon-detail__salon">
-          ${present(m.logoImg) ? html`<img class="coupon-detail__logo" src=${String(m.logoImg)} alt="サロンロゴ" />` : nothing}
+          ${pictureAddress(m.logoImg) ? html`<img class="coupon-detail__logo" src=${pictureAddress(m.logoImg)} alt="サロンロゴ" />` : nothing}
           <span class="coupon-detail__salon-name">${text(m.salonName)}</span>
         </div>
-        ${present(m.couponImage) ? html`<img class="coupon-detail__image" src=${String(m.couponImage)} alt="" />` : nothing}
+        ${pictureAddress(m.couponImage) ? html`<img class="coupon-detail__image" src=${pictureAddress(m.couponImage)} alt="" />` : nothing}
         <div class="coupon-detail__box">
           ${present(m.tag) ? html`<span class="coupon-tag">${text(m.tag)}</span>` : nothing}
           ${present(m.title) ? html`<h2 class="coupon-detail__title">${text(m.title)}</h2>` : nothing}

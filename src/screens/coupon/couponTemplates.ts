@@ -1,6 +1,7 @@
 // The coupon items of both lists. Every text is bound as text: it comes from the server. Each item
 // is exactly COUPON_ITEM_HEIGHT high, the height the lazy list reckons with.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { pictureAddress } from '../../core/helpers';
 import type { ShownCoupon } from './couponController';
 
 export const MSG_NO_COUPONS = '利用可能なクーポンがありません';
@@ -32,7 +33,7 @@ interface ItemOptions {
 export function couponItem(c: ShownCoupon, o: ItemOptions): TemplateResult {
   const expired = c.ExpiredFlg === true;
   const sp = c.SpCouponFlg === 1 || c.SpCouponFlg === '1';
-  const thumb = present(c.CouponThumbImageUrl) ? String(c.CouponThumbImageUrl) : null;
+  const thumb = pictureAddress(c.CouponThumbImageUrl);
   const id = o.my ? c.MyCouponNo : c.CouponId;
   const classes = ['coupon-item', expired ? 'expiration' : '', sp ? 'spcoupon' : '', thumb ? 'has-thumb' : '']
     .filter(Boolean)

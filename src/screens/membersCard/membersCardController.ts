@@ -8,6 +8,7 @@ import {
   SALON_INFO_V2,
   TAB_MEMBERS_CARD,
 } from '../../core/constants';
+import { pictureAddress } from '../../core/helpers';
 import type { BrandInfo, MemberInfo, SalonInfo } from '../../core/records';
 import { getStoredRecord } from '../../core/store/storedRecords';
 import { type MainTabbarLike, onTabEntry } from '../../shell/textScreen';
@@ -65,10 +66,9 @@ export function membersCardLines(fields: Partial<MembersCardFields>): MembersCar
   return lines;
 }
 
-/** The brand logo's address, when there is one. */
+/** The brand logo's address, when there is one that a picture may load from. */
 export function membersCardLogo(brandInfo: Partial<BrandInfo> | null | undefined): string | null {
-  const logo = brandInfo?.LogoImg;
-  return typeof logo === 'string' && logo !== '' ? logo : null;
+  return pictureAddress(brandInfo?.LogoImg);
 }
 
 /** `MembersCardController`: on every entry into tab 8, one turn later, the model takes the store's values. */

@@ -4,6 +4,7 @@
 import './rakutenPoint.css';
 import { html, nothing } from 'lit-html';
 import { $archiveLog } from '../../core/api/archiveLog';
+import { pictureAddress } from '../../core/helpers';
 import { definePage } from '../../kit';
 import { platform } from '../../platform/contract';
 import { icons } from '../../shell/icons';
@@ -28,7 +29,7 @@ definePage<PointPageModel>('rakutenPoint', {
   },
   template: (m) => {
     const t = rakutenPointTexts(m.rakuten);
-    const icon = pointText(t.IconResourceURL);
+    const icon = pictureAddress(t.IconResourceURL) ?? '';
     return html`
       <section class="point-screen">
         <p class="point-screen__note">${pointText(t.PageNote)}</p>

@@ -13,6 +13,7 @@ import {
   TAB_SALON_INFO,
 } from '../../core/constants';
 import { globals } from '../../core/globals';
+import { dialNumber } from '../../core/helpers';
 import type { MenuMajorCategory, SalonImage, SalonInfo } from '../../core/records';
 import { getStoredRecord } from '../../core/store/storedRecords';
 import type { TabChangeEvent } from '../../kit';
@@ -98,9 +99,13 @@ export function mapUrl(ios: boolean, lat: string, lng: string): string {
   return ios ? `maps:q=${lat},${lng}` : `geo:${lat},${lng}?q=${lat},${lng}`;
 }
 
-/** The dialer's address for the platform: the number without its hyphens. */
-export function telUrl(ios: boolean, tel: string): string {
-  return `${ios ? 'telprompt:' : 'tel:'}${tel.replaceAll('-', '')}`;
+/**
+ * The dialer's address for the platform: of the number only what the dialer dials (hyphens,
+ * blanks and notes go, see `dialNumber`); null when no number is left.
+ */
+export function telUrl(ios: boolean, tel: string): string | null {
+  const number = dialNumber(tel);
+  return number === null ? null : `${ios ? 'telprompt:' : 'tel:'}${number}`;
 }
 
 /** The stored menu tree; null for a stored null or anything that is no list. */
@@ -183,7 +188,8 @@ export function saloninformationController(
     model.showSkeletonModalAutoHide();
     const tel = model.salonInfo?.Tel;
     if (typeof tel !== 'string' || tel === '') return;
-    platform().systemBrowser.open(telUrl(isIos(), tel));
+    const url = telUrl(isIos(), tel);
+    if (url !== null) platform().systemBrowser.open(url);
   };
 
   const activeMainTab = () => ui.tabbar()?.getActiveTabIndex() ?? -1;

@@ -5,6 +5,7 @@ import '../../shell/playMark.css';
 import './salonInfo.css';
 import { html, nothing } from 'lit-html';
 import { SWIPER_ANIMATION_TIME } from '../../core/constants';
+import { pictureAddress } from '../../core/helpers';
 import type { SalonImage } from '../../core/records';
 import { definePage, loadSlider, type OnsTabbar, safeHtml } from '../../kit';
 import { icons } from '../../shell/icons';
@@ -132,8 +133,9 @@ function createSlider(page: Element, ready: () => void): SalonSlider | null {
 // --- The salon tab -------------------------------------------------------------------------
 
 function slide(m: SalonInfoModel, img: SalonImage): unknown {
-  if (img.Type === SALON_PHOTO && img.Url)
-    return html`<div class="swiper-slide salon-slide"><img class="salon-slide__photo" src=${img.Url} alt="" /></div>`;
+  const photo = img.Type === SALON_PHOTO ? pictureAddress(img.Url) : null;
+  if (photo)
+    return html`<div class="swiper-slide salon-slide"><img class="salon-slide__photo" src=${photo} alt="" /></div>`;
   if (img.Type === SALON_VIDEO && img.YoutubeId)
     return html`<div class="swiper-slide salon-slide salon-slide--movie" ${backgroundOnce(img.SalonMoveThumbImageUrl)}>
       <button type="button" class="play-mark" aria-label="動画を再生" @click=${() => m.youtubeOpen(img.Url)}>

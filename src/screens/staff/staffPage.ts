@@ -7,6 +7,7 @@ import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { TAB_SALON_INFO } from '../../core/constants';
+import { pictureAddress } from '../../core/helpers';
 import type { StaffItem } from '../../core/records';
 import { createModel, definePage, inertDocument, mount, type OnsDialogLike, safeHtml } from '../../kit';
 import { attachLazyRepeat, type RowDelegate } from '../../shell/lazyRepeat';
@@ -44,7 +45,7 @@ function staffRow(m: StaffPageModel, row: StaffRow): unknown {
         ${
           !row.loadComplete
             ? html`<ons-progress-circular indeterminate></ons-progress-circular>`
-            : html`<img src=${s.StaffThumbImageUrl || NO_IMAGE} alt="" />`
+            : html`<img src=${pictureAddress(s.StaffThumbImageUrl) ?? NO_IMAGE} alt="" />`
         }
       </div>
       <div class="staff-row__text">
@@ -134,8 +135,8 @@ function detailBody(m: StaffDetailModel, close: () => void): unknown {
                 </button>
               </div>`,
             )
-          : item.StaffImageUrl
-            ? html`<img class="staff-detail__picture" src=${item.StaffImageUrl} alt="" />`
+          : pictureAddress(item.StaffImageUrl)
+            ? html`<img class="staff-detail__picture" src=${pictureAddress(item.StaffImageUrl)} alt="" />`
             : nothing
       }
       <div class="staff-detail__profile">${item.Profile ? safeHtml(item.Profile) : nothing}</div>

@@ -7,6 +7,7 @@ import './template02.css';
 import './template03.css';
 import { effect, stop } from '@vue/reactivity';
 import { html, nothing } from 'lit-html';
+import { pictureAddress } from '../../core/helpers';
 import { definePage, rendered } from '../../kit';
 import {
   bindController,
@@ -21,10 +22,6 @@ import { topTemplates } from './topTemplates';
 
 function isTemplate(name: unknown): name is TopTemplateName {
   return (TOP_TEMPLATES as readonly unknown[]).includes(name);
-}
-
-function present(v: unknown): v is string {
-  return typeof v === 'string' && v !== '';
 }
 
 /**
@@ -52,16 +49,16 @@ definePage<TopModel>('top', {
     `,
     center: (m) => html`
       <div class="top-brand">
-        ${present(m.salonLogo) ? html`<img class="top-brand__logo" src=${m.salonLogo} alt="サロンロゴ" />` : nothing}
+        ${pictureAddress(m.salonLogo) ? html`<img class="top-brand__logo" src=${pictureAddress(m.salonLogo)} alt="サロンロゴ" />` : nothing}
         <div class="top-brand__name" ${marqueeControlle()}><span class="marquee-text">${m.brandName ?? ''}</span></div>
       </div>
     `,
     right: (m) => {
       if (m.changeSettingToRakutenPoint) {
-        const icon = rakutenPointOf(m).IconResourceURL;
+        const icon = pictureAddress(rakutenPointOf(m).IconResourceURL);
         return html`
           <ons-toolbar-button class="top-point-button" aria-label="ポイントカード" @click=${run(m, 'rakutenOpen')}>
-            ${present(icon) ? html`<img class="top-point-button__icon" src=${icon} alt="" />` : nothing}
+            ${icon ? html`<img class="top-point-button__icon" src=${icon} alt="" />` : nothing}
           </ons-toolbar-button>
         `;
       }

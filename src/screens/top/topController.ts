@@ -3,6 +3,7 @@
 // area's height. Everything it decides is fixed when the page is set up, once per run.
 import { CUSTOMER_INFO, HOMEPAGE_URL_V2, REGISTERED_FLAG } from '../../core/constants';
 import { globals } from '../../core/globals';
+import { pictureAddress } from '../../core/helpers';
 import { getLocalStorageValue } from '../../core/store/localStorage';
 import { getStoredRecord, getStoredText } from '../../core/store/storedRecords';
 import { copyConfigGlobals } from '../../shell/main/start';
@@ -240,13 +241,13 @@ export function buildTopButtonList(model: TopModel, suffix: MenuIconSuffix): Top
     const link = links[i];
     list.push(button(12 + i, icon('link'), link?.Title, act('otherLinkOpen', link?.URL ?? null, i)));
   }
-  const shop = text(model.ECSiteMenuButtonURL);
+  const shop = pictureAddress(model.ECSiteMenuButtonURL);
   list.push(button(16, shop ?? icon('icon/shopping'), label(16), act('ecOpen')));
   if (model.enabledRakutenPoint) {
     const point = rakutenPointOf(model);
     const card = button(
       17,
-      text(point.TopButton03IconResourceURL),
+      pictureAddress(point.TopButton03IconResourceURL),
       point.TopButton03Text,
       act('rakutenOpen'),
     );

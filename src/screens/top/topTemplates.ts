@@ -3,6 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { pictureAddress } from '../../core/helpers';
 import { swiperTop } from '../../shell/main/swiper';
 import { whenSplashDown } from '../../shell/splashState';
 import {
@@ -147,7 +148,9 @@ const startSlider = () =>
   });
 
 function slider(model: TopModel): TemplateResult {
-  const pictures = Array.isArray(model.topImg) ? model.topImg.filter(present) : [];
+  const pictures = Array.isArray(model.topImg)
+    ? model.topImg.map(pictureAddress).filter((src): src is string => src !== null)
+    : [];
   return html`
     <div class="top-swiper swiper" style=${styleMap({ height: `${model.sliderHeight}px` })} ${swiperTop(startSlider)}>
       <div class="swiper-wrapper">

@@ -12,6 +12,7 @@ import {
   type OnsTabbar,
   ons,
   setLinkRule,
+  setPictureRule,
   setTabWait,
 } from '../../kit';
 import { platform } from '../../platform/contract';
@@ -25,7 +26,7 @@ import { buttonSetting, type ReservationModel, reserveOpen_main, useReservationU
 import { ecOpen, ecSiteDialogOkBtn, type ShopModel, useShopUi } from '../shoppingSite';
 import { splashIsUp } from '../splashState';
 import { bonusDialogParent, createBonusDialog } from './bonusDialog';
-import { isSafeLinkAddress, newArray, startupProbe } from './helpers';
+import { isSafeLinkAddress, isWebAddress, newArray, startupProbe } from './helpers';
 import { createGoTop, createOpeners, ERROR_ALERT, type Openers, type OpenerUi } from './openers';
 import { startHooks, startMainController } from './start';
 import { startTopSliderInterval } from './swiper';
@@ -96,8 +97,9 @@ export function appControllerFields(isAndroid: boolean): Partial<AppModel> {
   };
 }
 
-// Sanitised server HTML keeps only map links followable.
+// Sanitised server HTML keeps only map links followable, and pictures from the web.
 setLinkRule((href) => isSafeLinkAddress(href));
+setPictureRule(isWebAddress);
 
 export function mainTabbar(): OnsTabbar | null {
   return document.getElementById(MAIN_TABBAR_ID) as OnsTabbar | null;

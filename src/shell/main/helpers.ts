@@ -2,6 +2,7 @@
 // body, the link address rule of sanitised server HTML, the checks on addresses before they are
 // opened, and the start-up probe. No DOM beyond what callers hand in.
 import { MSG_ERR_INJECTOR } from '../../core/constants';
+import { isWebAddress } from '../../core/helpers';
 
 /** True when an element of the list-like `list` equals `name`, compared in index order. */
 export function hasClass(list: ArrayLike<unknown> | null | undefined, name: unknown): boolean {
@@ -33,15 +34,7 @@ export function isSafeLinkAddress(href: string): boolean {
 }
 
 /** True for an absolute http or https address, the only kind the web page openers open. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || url.trim() === '') return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isWebAddress };
 
 /** A video page address that starts playing on arrival; a query already there is kept. */
 export function withAutoplay(url: string): string {
