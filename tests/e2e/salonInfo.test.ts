@@ -157,16 +157,22 @@ test.describe('salon tab', () => {
       });
     }
 
-    for (const [name, MapAddress] of [
-      ['zero', { Latitude: 0, Longitude: 139.7 }],
-      ['text', { Latitude: '35.6&q=evil', Longitude: '139.7' }],
-      ['missing', { Latitude: null, Longitude: 139.7 }],
-    ] as const) {
+    const positions: [string, Parameters<Sim['salonConfig']>[0]][] = [
+      ['zero', { patch: { SalonInfo: { MapAddress: { Latitude: 0, Longitude: 139.7 } } } }],
+      ['text', { patch: { SalonInfo: { MapAddress: { Latitude: '35.6&q=evil', Longitude: '139.7' } } } }],
+      ['missing', { patch: { SalonInfo: { MapAddress: { Latitude: null, Longitude: 139.7 } } } }],
+      // A salon not placed yet: the start and the screen go on without the map.
+      ['null', { patch: { SalonInfo: { MapAddress: null } } }],
+      ['absent', { remove: ['SalonInfo.MapAddress'] }],
+    ];
+    for (const [name, order] of positions) {
       test(`shows no map button for a ${name} position`, async ({ page, sim }) => {
-        await sim.salonConfig({ patch: { SalonInfo: { MapAddress } } });
+        await sim.salonConfig(order);
         await openSalonInfo(page);
         await expect(page.locator('#salonMainPage .salon-row').first()).toContainText('住所');
+        await expect(page.locator('#salonMainPage .salon-tel')).not.toBeEmpty();
         await expect(page.locator('.salon-map-btn')).toHaveCount(0);
+        await expect(page.locator('#errorDialog')).toBeHidden();
       });
     }
   });
