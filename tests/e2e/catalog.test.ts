@@ -102,6 +102,31 @@ test('the detail moves across page boundaries both ways', async ({ page }) => {
   await expect(page.locator('#pageCatalogDetail')).toHaveCount(0);
 });
 
+test('the detail leaves the list behind it where it was: no scroll, no rebuild, no requests', async ({
+  page,
+  sim,
+}) => {
+  await openCatalog(page);
+  const content = page.locator('#pageCatalog .page__content');
+  await content.evaluate((el) => {
+    el.scrollTop = 900;
+  });
+  await expect(cell(page, 2, 0).locator('img')).toBeVisible();
+  await expect.poll(async () => (await pagesAsked(sim)).length).toBeGreaterThan(2);
+  const asked = (await pagesAsked(sim)).length;
+  await cell(page, 2, 0).click();
+  await expect.poll(() => carousel(page)).toEqual({ active: 1, count: 3, shown: '019' });
+  await page.locator('.catalog-arrow--next').click();
+  await expect.poll(() => carousel(page)).toEqual({ active: 1, count: 3, shown: '020' });
+  await page.locator('.catalog-arrow--next').click();
+  await expect.poll(() => carousel(page)).toEqual({ active: 1, count: 3, shown: '021' });
+  expect(await page.evaluate(() => window.__device!.backKey())).toBe(true);
+  await expect(page.locator('#pageCatalogDetail')).toHaveCount(0);
+  await expect(cell(page, 2, 0).locator('img')).toBeVisible();
+  expect(await content.evaluate((el) => el.scrollTop)).toBe(900);
+  expect((await pagesAsked(sim)).length).toBe(asked);
+});
+
 test('a detail opened on a style whose page is not here yet fetches it and shows it', async ({
   page,
   sim,
@@ -114,7 +139,7 @@ test('a detail opened on a style whose page is not here yet fetches it and shows
   await expect(cell(page, 1, 0).locator('ons-progress-circular')).toBeAttached();
   await expect.poll(async () => (await sim.requests('v2_get_hairstyles')).length).toBeGreaterThan(2);
   await expect(page.locator('ons-alert-dialog')).toHaveCount(0);
-  await page.evaluate(() => window.__device!.setNetwork('wifi'));
+  // The server answers again.
   await page.request.delete(`${sim.url}/__control/fail`);
   await cell(page, 1, 0).click();
   await expect.poll(() => carousel(page)).toEqual({ active: 1, count: 3, shown: '010' });
