@@ -294,6 +294,36 @@ test.describe('staff tab', () => {
     ).not.toBeEmpty();
   });
 
+  test('a second tap during the slide-in meets the input mask and leaves the dialog open', async ({
+    page,
+  }) => {
+    await openSalonInfo(page);
+    await innerTab(page, 1).click();
+    const row = page.locator('#salonStaffPage .staff-row').nth(1);
+    await expect(row.locator('img')).toBeVisible();
+    const dialog = page.locator('#staffDetail');
+    // A hide asked for during the slide waits for it to end, but says so at once (prehide).
+    await page.evaluate(() => {
+      const d = document.getElementById('staffDetail')!;
+      const w = window as unknown as { __staffEvents?: string[] };
+      w.__staffEvents = [];
+      for (const type of ['postshow', 'prehide']) d.addEventListener(type, () => w.__staffEvents!.push(type));
+    });
+    const events = () =>
+      page.evaluate(() => (window as unknown as { __staffEvents: string[] }).__staffEvents);
+    await row.click();
+    // Well inside the one-second slide, outside the dialog's box.
+    await expect(page.locator('#skeletonModal')).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect.poll(events).toContain('postshow');
+    expect(await events()).toEqual(['postshow']);
+    await expect(page.locator('#skeletonModal')).toBeHidden();
+    await expect(dialog.locator('.staff-detail__profile')).toBeVisible();
+    // Once it is shown, a tap outside closes it as before.
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeHidden();
+  });
+
   test('a further page that fails is only logged and asked for again on the next entry', async ({
     page,
     sim,
