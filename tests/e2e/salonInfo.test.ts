@@ -53,9 +53,12 @@ const slider = (page: Page) =>
 test.describe('salon tab', () => {
   test('shows the record, fades through the pictures every 6 s, and keeps one timer through tab changes', async ({
     page,
+    sim,
   }) => {
     // It waits for the slider's own six seconds.
     test.slow();
+    // The web reservation opens in the system browser, which leaves the app in view.
+    await sim.salonConfig({ patch: { ReserveOpenKbn: 0 } });
     await recordIntervals(page);
     await openSalonInfo(page);
     const stored = (await storedValues(page)).salon_info_v2 as {
@@ -90,16 +93,21 @@ test.describe('salon tab', () => {
     await expect.poll(() => activeTab(page, 'informationTabbar')).toBe(0);
     expect(await intervals(page, SWIPER_INTERVAL)).toBe(2);
 
-    // Leaving stops it and destroys the slider; coming back starts on the first picture.
+    // A tap on the web reservation tab: the change is refused, the screen tidies up as for any
+    // leave (the timer stops, the salon tab is selected) and the reservation selects the top tab.
     await innerTab(page, 2).click();
     // A tapped tab changes a moment after the tap: leave only once it has.
     await expect.poll(() => activeTab(page, 'informationTabbar')).toBe(2);
-    await selectTab(page, 1);
+    await page.locator('#tabbar ons-tab[data-tab="3"]').click();
+    await expect
+      .poll(async () => (await handoffs(page)).filter((h) => h.kind === 'systemBrowser').map((h) => h.url))
+      .toEqual([expect.stringMatching(/\/web\/reserve\?/)]);
+    await expect.poll(() => activeTab(page)).toBe(1);
     await expect.poll(() => intervals(page, SWIPER_INTERVAL)).toBe(1);
     await expect.poll(() => slider(page)).toBeNull();
-    // The web reservation tab is always refused: the timer stays stopped.
+    expect(await activeTab(page, 'informationTabbar')).toBe(0);
+    // Coming back starts on the first picture, with one timer.
     await selectTab(page, 9);
-    await expect.poll(() => activeTab(page, 'informationTabbar')).toBe(0);
     await expect.poll(() => slider(page)).toMatchObject({ active: 0 });
     await expect.poll(() => intervals(page, SWIPER_INTERVAL)).toBe(2);
     for (let i = 0; i < 3; i++) {
