@@ -100,7 +100,7 @@ test.describe('salon tab', () => {
     await expect.poll(() => activeTab(page, 'informationTabbar')).toBe(2);
     await page.locator('#tabbar ons-tab[data-tab="3"]').click();
     await expect
-      .poll(async () => (await handoffs(page)).filter((h) => h.kind === 'systemBrowser').map((h) => h.url))
+      .poll(async () => (await handoffs(page)).flatMap((h) => (h.kind === 'systemBrowser' ? [h.url] : [])))
       .toEqual([expect.stringMatching(/\/web\/reserve\?/)]);
     await expect.poll(() => activeTab(page)).toBe(1);
     await expect.poll(() => intervals(page, SWIPER_INTERVAL)).toBe(1);
