@@ -108,11 +108,19 @@ test('the detail leaves the list behind it where it was: no scroll, no rebuild, 
 }) => {
   await openCatalog(page);
   const content = page.locator('#pageCatalog .page__content');
-  await content.evaluate((el) => {
-    el.scrollTop = 900;
-  });
+  // Until the rows are built, the list cannot be scrolled that far.
+  await expect
+    .poll(() =>
+      content.evaluate((el) => {
+        el.scrollTop = 900;
+        return el.scrollTop;
+      }),
+    )
+    .toBe(900);
   await expect(cell(page, 2, 0).locator('img')).toBeVisible();
-  await expect.poll(async () => (await pagesAsked(sim)).length).toBeGreaterThan(2);
+  // Every page the list has built is in: nothing more is asked for while the list stays put.
+  await expect(page.locator('#pageCatalog .catalog-page').first()).toBeAttached();
+  await expect(page.locator('#pageCatalog ons-progress-circular')).toHaveCount(0);
   const asked = (await pagesAsked(sim)).length;
   await cell(page, 2, 0).click();
   await expect.poll(() => carousel(page)).toEqual({ active: 1, count: 3, shown: '019' });
