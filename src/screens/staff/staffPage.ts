@@ -189,10 +189,9 @@ function createStaffDetailDialog(
       // The input mask has the dialog's z-index and comes first in the document: during the
       // slide-in the dialog goes below it, so a second tap meets the mask, not the dialog's
       // tap-outside mask that would close it again.
-      const zIndex = dialog.style.zIndex;
-      dialog.style.zIndex = String(Number(zIndex || DIALOG_Z_INDEX) - 1);
+      dialog.style.zIndex = String(DIALOG_Z_INDEX - 1);
       const restore = () => {
-        dialog.style.zIndex = zIndex;
+        dialog.style.zIndex = String(DIALOG_Z_INDEX);
       };
       try {
         const shown = dialog.show({
