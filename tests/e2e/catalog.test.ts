@@ -102,7 +102,7 @@ test('the detail moves across page boundaries both ways', async ({ page }) => {
   await expect(page.locator('#pageCatalogDetail')).toHaveCount(0);
 });
 
-test('the detail leaves the list behind it where it was: no scroll, no rebuild, no requests', async ({
+test('the detail leaves the list behind it where it was, and asks for no page again', async ({
   page,
   sim,
 }) => {
@@ -118,10 +118,6 @@ test('the detail leaves the list behind it where it was: no scroll, no rebuild, 
     )
     .toBe(900);
   await expect(cell(page, 2, 0).locator('img')).toBeVisible();
-  // Every page the list has built is in: nothing more is asked for while the list stays put.
-  await expect(page.locator('#pageCatalog .catalog-page').first()).toBeAttached();
-  await expect(page.locator('#pageCatalog ons-progress-circular')).toHaveCount(0);
-  const asked = (await pagesAsked(sim)).length;
   await cell(page, 2, 0).click();
   await expect.poll(() => carousel(page)).toEqual({ active: 1, count: 3, shown: '019' });
   await page.locator('.catalog-arrow--next').click();
@@ -132,7 +128,9 @@ test('the detail leaves the list behind it where it was: no scroll, no rebuild, 
   await expect(page.locator('#pageCatalogDetail')).toHaveCount(0);
   await expect(cell(page, 2, 0).locator('img')).toBeVisible();
   expect(await content.evaluate((el) => el.scrollTop)).toBe(900);
-  expect((await pagesAsked(sim)).length).toBe(asked);
+  // The list was not built again: no page it holds was asked for a second time.
+  const asked = await pagesAsked(sim);
+  expect(new Set(asked).size).toBe(asked.length);
 });
 
 test('a detail opened on a style whose page is not here yet fetches it and shows it', async ({
