@@ -78,6 +78,8 @@ export interface BackKeyUi {
 
 /** The shopping site's terms dialog: the key closes it, as a tap outside it does. */
 const SHOP_TERMS_DIALOG_ID = 'ecSiteDialog';
+/** The generated takeover code's dialog on the code screen: the key closes it the same way. */
+const TRANSFER_CODE_DIALOG_ID = 'transferCodeDialog';
 
 /** A screen's element the press needs is not there yet. */
 class NotCreated extends Error {}
@@ -210,9 +212,11 @@ export function backKeyOperations(model: BackKeyModel, ui: BackKeyUi): BackKeyOp
           globals.gv_backKeyTouched = false;
           return false;
         }
-        if (ui.shown(SHOP_TERMS_DIALOG_ID) === true) {
-          // What lies in front goes first: the shop's terms, then the side menu, then the screen.
-          ui.hide(SHOP_TERMS_DIALOG_ID);
+        const front = [SHOP_TERMS_DIALOG_ID, TRANSFER_CODE_DIALOG_ID].find((id) => ui.shown(id) === true);
+        if (front !== undefined) {
+          // What lies in front goes first: a dialog that closes on a tap outside it, then the
+          // side menu, then the screen.
+          ui.hide(front);
           globals.gv_backKeyTouched = false;
         } else if (ui.sideMenuOpen()) {
           ui.closeSideMenu();

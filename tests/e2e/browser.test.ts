@@ -69,7 +69,7 @@ test('offline when the browser closes: no request', async ({ page, sim }) => {
 
 test.describe('a refresh whose reply cannot be processed', () => {
   for (const c of [
-    { name: 'a salon record without MapAddress', order: { remove: ['SalonInfo.MapAddress'] } },
+    { name: 'a salon position that is text', order: { patch: { SalonInfo: { MapAddress: '35.6,139.7' } } } },
     {
       name: 'a my-coupon entry that is not a record',
       order: { patch: { MemberInfo: { MemberName: '山田 花子', MyCoupons: [7] } } },

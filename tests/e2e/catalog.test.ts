@@ -102,6 +102,37 @@ test('the detail moves across page boundaries both ways', async ({ page }) => {
   await expect(page.locator('#pageCatalogDetail')).toHaveCount(0);
 });
 
+test('the detail leaves the list behind it where it was, and asks for no page again', async ({
+  page,
+  sim,
+}) => {
+  await openCatalog(page);
+  const content = page.locator('#pageCatalog .page__content');
+  // Until the rows are built, the list cannot be scrolled that far.
+  await expect
+    .poll(() =>
+      content.evaluate((el) => {
+        el.scrollTop = 900;
+        return el.scrollTop;
+      }),
+    )
+    .toBe(900);
+  await expect(cell(page, 2, 0).locator('img')).toBeVisible();
+  await cell(page, 2, 0).click();
+  await expect.poll(() => carousel(page)).toEqual({ active: 1, count: 3, shown: '019' });
+  await page.locator('.catalog-arrow--next').click();
+  await expect.poll(() => carousel(page)).toEqual({ active: 1, count: 3, shown: '020' });
+  await page.locator('.catalog-arrow--next').click();
+  await expect.poll(() => carousel(page)).toEqual({ active: 1, count: 3, shown: '021' });
+  expect(await page.evaluate(() => window.__device!.backKey())).toBe(true);
+  await expect(page.locator('#pageCatalogDetail')).toHaveCount(0);
+  await expect(cell(page, 2, 0).locator('img')).toBeVisible();
+  expect(await content.evaluate((el) => el.scrollTop)).toBe(900);
+  // The list was not built again: no page it holds was asked for a second time.
+  const asked = await pagesAsked(sim);
+  expect(new Set(asked).size).toBe(asked.length);
+});
+
 test('a detail opened on a style whose page is not here yet fetches it and shows it', async ({
   page,
   sim,
@@ -114,7 +145,7 @@ test('a detail opened on a style whose page is not here yet fetches it and shows
   await expect(cell(page, 1, 0).locator('ons-progress-circular')).toBeAttached();
   await expect.poll(async () => (await sim.requests('v2_get_hairstyles')).length).toBeGreaterThan(2);
   await expect(page.locator('ons-alert-dialog')).toHaveCount(0);
-  await page.evaluate(() => window.__device!.setNetwork('wifi'));
+  // The server answers again.
   await page.request.delete(`${sim.url}/__control/fail`);
   await cell(page, 1, 0).click();
   await expect.poll(() => carousel(page)).toEqual({ active: 1, count: 3, shown: '010' });

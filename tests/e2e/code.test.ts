@@ -70,6 +70,28 @@ test.describe('member registration', () => {
   });
 });
 
+test('a mobile number typed with hyphens fits, and goes to the server exactly as typed', async ({
+  page,
+  sim,
+}) => {
+  await openCodeScreen(page);
+  await fillRegistration(page, { ...MEMBER_1, tel: '' });
+  const tel = page.locator('#codePage [data-field="tel"]');
+  // Typed key by key: eleven digits and two hyphens.
+  await tel.pressSequentially('090-1234-5678');
+  await expect(tel).toHaveValue('090-1234-5678');
+  // The limit counts digits: a twelfth is taken, a thirteenth is not.
+  await tel.pressSequentially('90');
+  await expect(tel).toHaveValue('090-1234-56789');
+  await tel.press('Backspace');
+  await expect(tel).toHaveValue('090-1234-5678');
+  await expect(registerButton(page)).toBeEnabled();
+  await restartsAfter(page, () => registerButton(page).click());
+  const [sent] = await sim.requests('v2_register_mysalon');
+  expect(sent.params.tel).toBe('090-1234-5678');
+  expect((await storedValues(page)).registered_flag_v2).toBe(true);
+});
+
 /** The values typed into the four fields, as the screen holds them. */
 const typed = (page: Page) =>
   page

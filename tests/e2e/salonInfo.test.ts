@@ -53,9 +53,12 @@ const slider = (page: Page) =>
 test.describe('salon tab', () => {
   test('shows the record, fades through the pictures every 6 s, and keeps one timer through tab changes', async ({
     page,
+    sim,
   }) => {
     // It waits for the slider's own six seconds.
     test.slow();
+    // The web reservation opens in the system browser, which leaves the app in view.
+    await sim.salonConfig({ patch: { ReserveOpenKbn: 0 } });
     await recordIntervals(page);
     await openSalonInfo(page);
     const stored = (await storedValues(page)).salon_info_v2 as {
@@ -90,16 +93,21 @@ test.describe('salon tab', () => {
     await expect.poll(() => activeTab(page, 'informationTabbar')).toBe(0);
     expect(await intervals(page, SWIPER_INTERVAL)).toBe(2);
 
-    // Leaving stops it and destroys the slider; coming back starts on the first picture.
+    // A tap on the web reservation tab: the change is refused, the screen tidies up as for any
+    // leave (the timer stops, the salon tab is selected) and the reservation selects the top tab.
     await innerTab(page, 2).click();
     // A tapped tab changes a moment after the tap: leave only once it has.
     await expect.poll(() => activeTab(page, 'informationTabbar')).toBe(2);
-    await selectTab(page, 1);
+    await page.locator('#tabbar ons-tab[data-tab="3"]').click();
+    await expect
+      .poll(async () => (await handoffs(page)).flatMap((h) => (h.kind === 'systemBrowser' ? [h.url] : [])))
+      .toEqual([expect.stringMatching(/\/web\/reserve\?/)]);
+    await expect.poll(() => activeTab(page)).toBe(1);
     await expect.poll(() => intervals(page, SWIPER_INTERVAL)).toBe(1);
     await expect.poll(() => slider(page)).toBeNull();
-    // The web reservation tab is always refused: the timer stays stopped.
+    expect(await activeTab(page, 'informationTabbar')).toBe(0);
+    // Coming back starts on the first picture, with one timer.
     await selectTab(page, 9);
-    await expect.poll(() => activeTab(page, 'informationTabbar')).toBe(0);
     await expect.poll(() => slider(page)).toMatchObject({ active: 0 });
     await expect.poll(() => intervals(page, SWIPER_INTERVAL)).toBe(2);
     for (let i = 0; i < 3; i++) {
@@ -157,16 +165,22 @@ test.describe('salon tab', () => {
       });
     }
 
-    for (const [name, MapAddress] of [
-      ['zero', { Latitude: 0, Longitude: 139.7 }],
-      ['text', { Latitude: '35.6&q=evil', Longitude: '139.7' }],
-      ['missing', { Latitude: null, Longitude: 139.7 }],
-    ] as const) {
+    const positions: [string, Parameters<Sim['salonConfig']>[0]][] = [
+      ['zero', { patch: { SalonInfo: { MapAddress: { Latitude: 0, Longitude: 139.7 } } } }],
+      ['text', { patch: { SalonInfo: { MapAddress: { Latitude: '35.6&q=evil', Longitude: '139.7' } } } }],
+      ['missing', { patch: { SalonInfo: { MapAddress: { Latitude: null, Longitude: 139.7 } } } }],
+      // A salon not placed yet: the start and the screen go on without the map.
+      ['null', { patch: { SalonInfo: { MapAddress: null } } }],
+      ['absent', { remove: ['SalonInfo.MapAddress'] }],
+    ];
+    for (const [name, order] of positions) {
       test(`shows no map button for a ${name} position`, async ({ page, sim }) => {
-        await sim.salonConfig({ patch: { SalonInfo: { MapAddress } } });
+        await sim.salonConfig(order);
         await openSalonInfo(page);
         await expect(page.locator('#salonMainPage .salon-row').first()).toContainText('住所');
+        await expect(page.locator('#salonMainPage .salon-tel')).not.toBeEmpty();
         await expect(page.locator('.salon-map-btn')).toHaveCount(0);
+        await expect(page.locator('#errorDialog')).toBeHidden();
       });
     }
   });
@@ -286,6 +300,36 @@ test.describe('staff tab', () => {
     await expect(
       page.locator('#salonStaffPage .staff-page').last().locator('.staff-row__name').first(),
     ).not.toBeEmpty();
+  });
+
+  test('a second tap during the slide-in meets the input mask and leaves the dialog open', async ({
+    page,
+  }) => {
+    await openSalonInfo(page);
+    await innerTab(page, 1).click();
+    const row = page.locator('#salonStaffPage .staff-row').nth(1);
+    await expect(row.locator('img')).toBeVisible();
+    const dialog = page.locator('#staffDetail');
+    // A hide asked for during the slide waits for it to end, but says so at once (prehide).
+    await page.evaluate(() => {
+      const d = document.getElementById('staffDetail')!;
+      const w = window as unknown as { __staffEvents?: string[] };
+      w.__staffEvents = [];
+      for (const type of ['postshow', 'prehide']) d.addEventListener(type, () => w.__staffEvents!.push(type));
+    });
+    const events = () =>
+      page.evaluate(() => (window as unknown as { __staffEvents: string[] }).__staffEvents);
+    await row.click();
+    // Well inside the one-second slide, outside the dialog's box.
+    await expect(page.locator('#skeletonModal')).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect.poll(events).toContain('postshow');
+    expect(await events()).toEqual(['postshow']);
+    await expect(page.locator('#skeletonModal')).toBeHidden();
+    await expect(dialog.locator('.staff-detail__profile')).toBeVisible();
+    // Once it is shown, a tap outside closes it as before.
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeHidden();
   });
 
   test('a further page that fails is only logged and asked for again on the next entry', async ({

@@ -3,7 +3,7 @@
 // member; a failing first start on the new phone puts its own identity back.
 import type { Browser, Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
-import { openTabSet, prefetchStored, storedValues, topShown } from './flows';
+import { activeTab, openTabSet, prefetchStored, storedValues, topShown } from './flows';
 import {
   alertDialog,
   alertSays,
@@ -114,6 +114,13 @@ test.describe('device takeover', () => {
       .poll(() => page.evaluate(() => window.__device!.handoffs().filter((h) => h.kind === 'clipboard')))
       .toEqual([{ kind: 'clipboard', text: code }]);
     await expect(codeDialog(page)).toBeVisible();
+    // The back key closes the dialog first and leaves the code screen; the next one goes to the top.
+    await page.evaluate(() => window.__device!.backKey());
+    await expect(codeDialog(page)).toBeHidden();
+    expect(await activeTab(page)).toBe(11);
+    await page.evaluate(() => window.__device!.backKey());
+    await expect.poll(() => activeTab(page)).toBe(1);
+    await expect(codeDialog(page)).toBeHidden();
 
     const lines: string[] = [];
     const phone = await secondPhone(browser, sim, lines);
@@ -121,8 +128,12 @@ test.describe('device takeover', () => {
     await prefetchStored(phone);
     const own = await storedValues(phone);
     await openCode(phone);
+    // The password stays masked; one of three characters goes to the server, which refuses it.
+    await expect(phone.locator('#codePage [data-field="password"]')).toHaveAttribute('type', 'password');
     await fillTakeover(phone, code, '864');
-    await expect(takeoverButton(phone)).toBeDisabled();
+    await takeoverButton(phone).click();
+    await alertSays(phone, '引継コードまたはパスワードが正しくありません。');
+    await tapAlert(phone, 'OK');
     // An old code is refused by the server, with its message; nothing changes.
     await fillTakeover(phone, first, PASSWORD);
     await takeoverButton(phone).click();
@@ -133,10 +144,11 @@ test.describe('device takeover', () => {
     await fillTakeover(phone, ` ${code.toLowerCase()} `, PASSWORD);
     await restartsAfter(phone, () => takeoverButton(phone).dblclick());
     const sent = await sim.requests('auth_transfer');
-    expect(sent).toHaveLength(2);
-    expect(sent[1].params).toMatchObject({
+    expect(sent.map((r) => r.params.handoff_password)).toEqual(['864', PASSWORD, PASSWORD]);
+    // As typed, spaces and all: the server reads it.
+    expect(sent[2].params).toMatchObject({
       customer_id: String(own.customer_id),
-      handoff_code: code.toLowerCase(),
+      handoff_code: ` ${code.toLowerCase()} `,
     });
     const after = await storedValues(phone);
     expect(after).toMatchObject({

@@ -67,6 +67,12 @@ class Tabbar extends EventTarget {
     const e = Object.assign(new Event(type), { index, tabItem: { classList: innerTab ? ['innerTab'] : [] } });
     this.dispatchEvent(e);
   }
+  /** An event of an element inside the tab bar (the detail's carousel) that bubbled up to it. */
+  bubbled(type: string, fields: object): void {
+    const e = Object.assign(new Event(type), fields);
+    Object.defineProperty(e, 'target', { value: {} });
+    this.dispatchEvent(e);
+  }
 }
 
 describe('the list controller', () => {
@@ -97,6 +103,32 @@ describe('the list controller', () => {
     tabbar.raise('prechange', TAB_TOP);
     expect(ui.popDetail).toHaveBeenCalledOnce();
     // It detached itself.
+    tabbar.raise('prechange', TAB_TOP);
+    expect(ui.popDetail).toHaveBeenCalledOnce();
+    c.detach();
+  });
+
+  it("ignores the detail carousel's postchange: the hidden list keeps its place and asks nothing", async () => {
+    useStore({ [HAIR_CATALOG_INFO]: SHORT_MIDDLE });
+    const tabbar = new Tabbar();
+    const ui = { tabbar: () => tabbar, scrollListToTop: vi.fn(), popDetail: vi.fn(), pushDetail: vi.fn() };
+    const model = {
+      showModal: vi.fn(),
+      hideModal: vi.fn(),
+      showSkeletonModalAutoHide: vi.fn(),
+    } as unknown as CatalogModel;
+    const c = catalogController(model, ui);
+    tabbar.raise('postchange', TAB_CATALOG);
+    await nextTurn();
+    expect(ui.scrollListToTop).toHaveBeenCalledOnce();
+    const shown = model.catalogList;
+    // The carousel's own event carries its indexes, no tab item; an inner tab bar's has one.
+    tabbar.bubbled('postchange', { activeIndex: 2, lastActiveIndex: 1 });
+    tabbar.bubbled('postchange', { index: 0, tabItem: { classList: [] } });
+    await nextTurn();
+    expect(ui.scrollListToTop).toHaveBeenCalledOnce();
+    expect(model.catalogList).toBe(shown);
+    // The leave handler is still attached once: one leave pops once.
     tabbar.raise('prechange', TAB_TOP);
     expect(ui.popDetail).toHaveBeenCalledOnce();
     c.detach();

@@ -16,11 +16,14 @@ describe('the stored salon record', () => {
     ['not a record', 'salon'],
     ['a list', []],
     ['images that are no list', { Name: 'A', SalonImages: 'x' }],
-  ])('reads %s as an empty record, never a fault', (_name, stored) => {
+    ['a salon without a position', { Name: 'A', MapAddress: null, SalonImages: [] }],
+    ['a position that is text', { Name: 'A', MapAddress: '35.6,139.7', SalonImages: [] }],
+    ['a position that is a list', { Name: 'A', MapAddress: [35.6, 139.7], SalonImages: [] }],
+  ])('reads %s without images or position, never a fault', (_name, stored) => {
     useStore({ salon_info_v2: stored });
     const info = readSalonInfo();
     expect(info.SalonImages).toEqual([]);
-    expect(info.MapAddress === null || typeof info.MapAddress === 'object').toBe(true);
+    expect(info.MapAddress).toBeNull();
     expect(mapPosition(info)).toBeNull();
   });
 

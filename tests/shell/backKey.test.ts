@@ -179,6 +179,16 @@ describe('a press by the selected tab', () => {
       ['hide ecSiteDialog', 'hide modal'],
     ],
     ['the side menu open on the top tab', { tab: TAB_TOP, sideMenu: true }, ['close menu', 'hide modal']],
+    [
+      'the registration with the generated code shown',
+      { tab: TAB_CODE, dialogs: { generateTakeoverDialog: false, transferCodeDialog: true } },
+      ['hide transferCodeDialog', 'hide modal'],
+    ],
+    [
+      'the registration with the generated code dialog made and closed',
+      { tab: TAB_CODE, dialogs: { generateTakeoverDialog: false, transferCodeDialog: false } },
+      ['tab 1', 'hide modal'],
+    ],
   ];
   it.each(cases)('%s', (_name, screen, steps) => {
     const b = bench(screen);

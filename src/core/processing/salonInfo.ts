@@ -175,10 +175,14 @@ function salonInfoRecord(sent: unknown, miseId: unknown): SalonInfo {
   const s = recordOf(sent, 'SalonInfo');
   s.Name = textOf(s.Name);
   s.Address = textOf(s.Address);
-  s.MapAddress = clean(s.MapAddress);
-  const map = recordOf(s.MapAddress, 'SalonInfo.MapAddress');
-  map.Latitude = scalarOf(map.Latitude);
-  map.Longitude = scalarOf(map.Longitude);
+  // A salon not placed yet comes without a position: no map button, the rest as usual.
+  if (s.MapAddress === undefined || s.MapAddress === null) s.MapAddress = null;
+  else {
+    s.MapAddress = clean(s.MapAddress);
+    const map = recordOf(s.MapAddress, 'SalonInfo.MapAddress');
+    map.Latitude = scalarOf(map.Latitude);
+    map.Longitude = scalarOf(map.Longitude);
+  }
   s.BusinessHours = withBreaks(s.BusinessHours);
   s.Access = withBreaks(s.Access);
   s.Tel = textOf(s.Tel);

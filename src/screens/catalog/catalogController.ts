@@ -187,6 +187,8 @@ export function catalogController(
   }
 
   function onPostchange(e: Event): void {
+    // The detail's carousel and the inner tab bars raise their own postchange, which bubbles here.
+    if (e.target !== tabbar) return;
     const ev = e as TabChangeEvent;
     if (ev.tabItem && hasClass(ev.tabItem.classList, 'innerTab')) return;
     if (tabbar?.getActiveTabIndex() !== TAB_CATALOG) return;

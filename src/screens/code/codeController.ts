@@ -40,14 +40,7 @@ import {
   singleFlight,
   takeoverWrites,
 } from '../../shell/identityChange';
-import {
-  birthdayText,
-  checkInput,
-  type InputData,
-  isTakeoverPassword,
-  splitMemberNumber,
-  takeoverCodeOf,
-} from './codeInput';
+import { birthdayText, checkInput, type InputData, splitMemberNumber, takeoverReady } from './codeInput';
 
 export const TASK_REGISTER = 'v2_register_mysalon';
 export const TASK_INITIALIZE = 'v2_initialize';
@@ -279,9 +272,8 @@ export function CodeController(
   // --- Takeover code entry ---------------------------------------------------------------------
 
   model.regInTakeoverNum = (code, password) => {
-    const handoffCode = takeoverCodeOf(code);
-    // Only a code and a password of their form are sent; the server decides whether they match.
-    if (handoffCode === null || !isTakeoverPassword(password)) return;
+    // Sent as typed once both are filled: only the server decides whether they match.
+    if (!takeoverReady({ code, password })) return;
     if (!takeover.begin()) return;
     const op = LOG_OPPORTUNITY_AUTH_TRANSFER;
     const again = () => model.regInTakeoverNum(code, password);
@@ -290,7 +282,7 @@ export function CodeController(
       return;
     }
     ajax()
-      .exec(TASK_AUTH_TRANSFER, { handoff_code: handoffCode, handoff_password: password })
+      .exec(TASK_AUTH_TRANSFER, { handoff_code: code, handoff_password: password })
       .then(
         (reply) => {
           if (reply.HttpStatus !== 200 || reply.Result !== SUCCESS) {

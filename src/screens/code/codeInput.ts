@@ -59,9 +59,45 @@ export function birthdayText(month: string, day: string): string {
 const filled = (v: string | undefined, max = Number.POSITIVE_INFINITY): boolean =>
   typeof v === 'string' && v.length > 0 && v.length <= max;
 
+/** The telephone field's limit, in characters other than hyphens. */
+export const TEL_MAX = 12;
+const HYPHEN = /[-－]/;
+
+/** The characters of a telephone number that count toward its limit: all but the hyphens. */
+export function telLength(v: string): number {
+  let n = 0;
+  for (const ch of v) if (!HYPHEN.test(ch)) n++;
+  return n;
+}
+
+/**
+ * The typed telephone number within its limit: hyphens come on top of the 12, so a mobile number
+ * written with them fits; what goes beyond the limit is dropped from the end, as a field's own
+ * length limit would. The number is otherwise left as typed.
+ */
+export function telWithinLimit(v: string): string {
+  let n = 0;
+  let out = '';
+  for (const ch of v) {
+    if (!HYPHEN.test(ch)) {
+      if (n === TEL_MAX) continue;
+      n++;
+    }
+    out += ch;
+  }
+  return out;
+}
+
 /** All four registration fields filled within their limits. */
 export function registrationReady(d: InputData): boolean {
-  return filled(d.mypage_id) && filled(d.birthday_1, 2) && filled(d.birthday_2, 2) && filled(d.tel, 12);
+  return (
+    filled(d.mypage_id) &&
+    filled(d.birthday_1, 2) &&
+    filled(d.birthday_2, 2) &&
+    typeof d.tel === 'string' &&
+    telLength(d.tel) > 0 &&
+    telLength(d.tel) <= TEL_MAX
+  );
 }
 
 /** A takeover password as the generation sets it: four digits. */
@@ -69,16 +105,15 @@ export function isTakeoverPassword(v: unknown): v is string {
   return typeof v === 'string' && /^[0-9]{4}$/.test(v);
 }
 
-/** A takeover code as the server issues it: letters and digits only, spaces around it ignored. */
-export function takeoverCodeOf(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  const code = v.trim();
-  return /^[A-Za-z0-9]{4,32}$/.test(code) ? code : null;
-}
+/** The takeover password field's limit. */
+export const TAKEOVER_PASSWORD_MAX = 4;
 
-/** Both takeover fields are of their form. */
+/**
+ * Both takeover fields filled, the password within its field's limit. Nothing else is asked of
+ * them: the code and the password go to the server as typed, and only the server decides.
+ */
 export function takeoverReady(d: InputData): boolean {
-  return takeoverCodeOf(d.code) !== null && isTakeoverPassword(d.password);
+  return filled(d.code) && filled(d.password, TAKEOVER_PASSWORD_MAX);
 }
 
 /** Any field of the screen holds something. */

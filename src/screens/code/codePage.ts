@@ -9,7 +9,7 @@ import { icons } from '../../shell/icons';
 import { type AppModel, backToTop, mainTabbar, selectMainTab } from '../../shell/main/appController';
 import { getElementPageContent } from '../../shell/main/helpers';
 import { CodeController, type CodeModel, type PrechangeEvent } from './codeController';
-import { type InputData, registrationReady, takeoverReady } from './codeInput';
+import { type InputData, registrationReady, takeoverReady, telWithinLimit } from './codeInput';
 import { createGenerateTakeoverDialog, GENERATE_TAKEOVER_DIALOG_ID } from './takeoverDialogs';
 
 export const CODE_PAGE_ID = 'codePage';
@@ -24,6 +24,8 @@ type Field = keyof InputData;
 interface FieldOptions {
   type?: 'tel' | 'text' | 'password';
   maxlength?: number;
+  /** Keeps the typed value within a limit of the field's own. */
+  limit?: (typed: string) => string;
   /** A second class for the layout (the two birthday fields side by side). */
   cls?: string;
   label: string;
@@ -43,7 +45,13 @@ function field(m: CodePageModel, name: Field, o: FieldOptions): TemplateResult {
       aria-label=${o.label}
       .value=${m.inputData?.[name] ?? ''}
       @input=${(e: Event) => {
-        m.inputData = { ...m.inputData, [name]: (e.target as HTMLInputElement).value };
+        const input = e.target as HTMLInputElement;
+        if (o.limit) {
+          const kept = o.limit(input.value);
+          // Set here: the model may already hold the kept value, and then nothing re-renders.
+          if (kept !== input.value) input.value = kept;
+        }
+        m.inputData = { ...m.inputData, [name]: input.value };
       }}
     />
   `;
@@ -65,7 +73,7 @@ function registrationSection(m: CodePageModel): TemplateResult {
       </div>
       <h3 class="code-subheading">認証②</h3>
       <p class="code-text">レシートに説明された認証②を入力してください。</p>
-      ${field(m, 'tel', { maxlength: 12, label: '認証②' })}
+      ${field(m, 'tel', { limit: telWithinLimit, label: '認証②' })}
       <button
         type="button"
         class="button button--large code-submit code-register-button"

@@ -54,7 +54,11 @@ export function emptySalonInfo(): SalonInfo {
 export function readSalonInfo(): SalonInfo {
   const stored = getStoredRecord(SALON_INFO_V2);
   if (stored === null) return emptySalonInfo();
-  const map = stored.MapAddress ?? null;
+  // Only a record is a position; anything else an older version left reads as none.
+  const map =
+    stored.MapAddress !== null && typeof stored.MapAddress === 'object' && !Array.isArray(stored.MapAddress)
+      ? stored.MapAddress
+      : null;
   const images: (SalonImage | null)[] = Array.isArray(stored.SalonImages) ? stored.SalonImages : [];
   return {
     Name: text(stored.Name),

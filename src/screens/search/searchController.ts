@@ -12,6 +12,7 @@ import {
   TAB_TOP,
 } from '../../core/constants';
 import { globals } from '../../core/globals';
+import { apiInterfaceProcessed } from '../../core/processing/frame';
 import type { ProcessingModel } from '../../core/processing/types';
 import type { GroupList } from '../../core/records';
 import { bulk_setLocalStorage, getLocalStorageValue } from '../../core/store/localStorage';
@@ -156,10 +157,11 @@ export function searchController(model: SearchModel, ui: SearchUi): SearchTabEve
             fail(reply, false);
             return;
           }
-          ajax().apiInterfaceProcessing(model, reply, TASK_SALON_LIST);
+          const processed = apiInterfaceProcessed(model, reply, TASK_SALON_LIST);
           GroupData.SearchType = LIST_SEARCH;
           setGroupData(model.group_list);
-          storeSalonListRoot(model.group_list);
+          // A failed processing leaves only a stand-in: the next entry asks the server again.
+          if (processed) storeSalonListRoot(model.group_list);
           resetTo(levelPage(model.group_list));
           model.hideModal();
         },

@@ -113,6 +113,9 @@ definePage<StaffPageModel>('salonInformation/salonStaff', {
 
 // --- The detail dialog ---------------------------------------------------------------------
 
+/** What the screen kit gives its dialogs and modals alike. */
+const DIALOG_Z_INDEX = 10001;
+
 interface StaffDetailModel {
   item: Partial<StaffItem>;
   youtubeOpen(url: string | null | undefined): void;
@@ -184,12 +187,22 @@ function createStaffDetailDialog(
     element: dialog,
     open(item) {
       model.item = item;
+      // The input mask has the dialog's z-index and comes first in the document: during the
+      // slide-in the dialog goes below it, so a second tap meets the mask, not the dialog's
+      // tap-outside mask that would close it again.
+      dialog.style.zIndex = String(DIALOG_Z_INDEX - 1);
+      const restore = () => {
+        dialog.style.zIndex = String(DIALOG_Z_INDEX);
+      };
       try {
-        return dialog.show({
+        const shown = dialog.show({
           animation: 'slide',
           animationOptions: { duration: 1.0, delay: 0, timing: 'ease-out' },
         });
+        shown.then(restore, restore);
+        return shown;
       } catch (e) {
+        restore();
         return Promise.reject(e);
       }
     },

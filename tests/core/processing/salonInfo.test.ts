@@ -123,6 +123,26 @@ describe('the write', () => {
   });
 });
 
+describe('a salon without a position', () => {
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+  ])('takes a MapAddress that is %s as no position and everything else as usual', (_name, sent) => {
+    const p = salonInfoData();
+    const salon = p.SalonInfo as Payload;
+    if (sent === undefined) delete salon.MapAddress;
+    else salon.MapAddress = sent;
+    const expected = run(salonInfoData());
+    const want = { ...(stored('salon_info_v2') as Payload), MapAddress: null };
+    const model = run(p, {});
+    expect(model.exceptionMessage ?? null).toBeNull();
+    expect(b.alerts).toEqual([]);
+    expect(stored('salon_info_v2')).toEqual(want);
+    expect({ ...model, salonData: null }).toEqual({ ...expected, salonData: null });
+    expect(model.salonData).toEqual(want);
+  });
+});
+
 describe('functions', () => {
   it('takes each label from its position in the list, whatever id the entry carries', () => {
     const list = functionList();
@@ -328,13 +348,15 @@ describe('a reply that cannot be used', () => {
     ['no AppDesign', withAppConfig('AppDesign', null)],
     ['no AppConfig', { ...salonInfoData(), AppConfig: null }],
     ['no BrandInfo', { ...salonInfoData(), BrandInfo: null }],
-    ['a salon without MapAddress', withSalon((s) => delete s.MapAddress)],
+    ['a MapAddress that is text', withSalon((s) => (s.MapAddress = '35.6,139.7'))],
+    ['a MapAddress that is a list', withSalon((s) => (s.MapAddress = [35.6, 139.7]))],
+    ['a MapAddress that is a number', withSalon((s) => (s.MapAddress = 35.6))],
     ['a salon image that is no object', withSalon((s) => (s.SalonImages as unknown[]).push(7))],
     ['a my coupon that is no object', member({ MyCoupons: [null] })],
     [
-      'a colour number "1 x" beside a salon without MapAddress',
+      'a colour number "1 x" beside a MapAddress that is text',
       () => {
-        const p = withSalon((s) => delete s.MapAddress);
+        const p = withSalon((s) => (s.MapAddress = 'x'));
         (p.AppConfig as Payload).AppDesign = { AppDesignID: 9, PageColorNo: '1 x' };
         return p;
       },

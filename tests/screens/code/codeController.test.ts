@@ -6,7 +6,16 @@ import { BASE_URL_TEST } from '../../../src/core/settings';
 import { getLocalStorage } from '../../../src/core/store/localStorage';
 import { CodeController, type CodeModel, type CodeUi } from '../../../src/screens/code/codeController';
 import { errorReporters } from '../../../src/shell/errorReporters';
-import { type Bench, bringUp, IDENTITY, ok, settled, shellModel, stored } from '../../shell/support';
+import {
+  type Bench,
+  bringUp,
+  errorReply,
+  IDENTITY,
+  ok,
+  settled,
+  shellModel,
+  stored,
+} from '../../shell/support';
 
 // The built-in test server address is a path served by the app's own origin, which Node has not.
 vi.mock('../../../src/core/settings', async (importOriginal) => ({
@@ -171,13 +180,27 @@ describe('takeover code entry', () => {
   beforeEach(() => setUp());
 
   it.each([
-    ['a code with a symbol', 'AB-CD1234', '1234'],
-    ['a short password', 'ABCD123456', '123'],
-    ['a password with a letter', 'ABCD123456', '12a4'],
+    ['no code', '', '1234'],
+    ['no password', 'ABCD123456', ''],
   ])('sends nothing for %s', (_n, code, password) => {
     model.regInTakeoverNum(code, password);
     expect(b.tasks()).toEqual([]);
     expect(model.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a password of one character', 'ABCD123456', '8'],
+    ['a password of full-width digits', 'ABCD123456', '８６４２'],
+    ['a code with a space inside and around', ' ABCD 123456 ', '8642'],
+    ['a code with a symbol', 'AB-CD1234', '8642'],
+  ])('sends %s to the server as typed; its refusal is shown', async (_n, code, password) => {
+    b.answer('auth_transfer', errorReply('E003', '引継コードまたはパスワードが正しくありません。'));
+    model.regInTakeoverNum(code, password);
+    await vi.waitFor(() => expect(b.alerts).toHaveLength(1));
+    const sent = b.sent.filter((r) => r.task === 'auth_transfer');
+    expect(sent.map((r) => [r.params.handoff_code, r.params.handoff_password])).toEqual([[code, password]]);
+    expect(b.alerts[0].messageHtml).toContain('引継コードまたはパスワードが正しくありません。');
+    expect(stored('customer_id')).toBe(IDENTITY.customer_id);
   });
 
   it('writes the member identity with the previous customer and salon, keeping the api key', async () => {

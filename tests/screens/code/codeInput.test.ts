@@ -4,8 +4,8 @@ import {
   checkInput,
   registrationReady,
   splitMemberNumber,
-  takeoverCodeOf,
   takeoverReady,
+  telWithinLimit,
 } from '../../../src/screens/code/codeInput';
 
 const codes = { testmode: '2468', bindOff: '9901' };
@@ -68,23 +68,38 @@ describe('the forms of the fields', () => {
     expect(registrationReady(ok)).toBe(true);
     expect(registrationReady({ ...ok, mypage_id: '' })).toBe(false);
     expect(registrationReady({ ...ok, birthday_1: '123' })).toBe(false);
-    expect(registrationReady({ ...ok, tel: '090-1234-56789' })).toBe(false);
+    // The limit of 12 counts digits; hyphens come on top.
+    expect(registrationReady({ ...ok, tel: '090-1234-567890' })).toBe(false);
+    expect(registrationReady({ ...ok, tel: '090-1234-56789' })).toBe(true);
+    expect(registrationReady({ ...ok, tel: '090-1234-5678' })).toBe(true);
+    expect(registrationReady({ ...ok, tel: '---' })).toBe(false);
+  });
+
+  it.each([
+    ['a mobile number with hyphens', '090-1234-5678', '090-1234-5678'],
+    ['twelve digits and hyphens', '03-1234-567890', '03-1234-567890'],
+    ['a thirteenth digit', '090-1234-567890', '090-1234-56789'],
+    ['thirteen digits without hyphens', '0901234567890', '090123456789'],
+    ['full-width hyphens', '090－1234－5678', '090－1234－5678'],
+  ])('the telephone field keeps %s as %j', (_name, typed, kept) => {
+    expect(telWithinLimit(typed)).toBe(kept);
   });
 
   it.each([
     ['YB3R3BKUG5', '1234', true],
     [' yb3r3bkug5 ', '1234', true],
-    ['YB3R3BKUG5', '123', false],
-    ['YB3R3BKUG5', '12a4', false],
-    ['YB3R-3BKUG5', '1234', false],
+    ['YB3R3BKUG5', '1', true],
+    ['YB3R3BKUG5', '123', true],
+    ['YB3R3BKUG5', '12a4', true],
+    ['YB3R3BKUG5', '１２３４', true],
+    ['YB3R 3BKUG5', '1234', true],
+    ['YB3R-3BKUG5', '1234', true],
+    ['AB', '1234', true],
+    ['YB3R3BKUG5', '12345', false],
+    ['YB3R3BKUG5', '', false],
     ['', '1234', false],
-    ['AB', '1234', false],
   ])('takeover code %j with password %j: %s', (code, password, ready) => {
     expect(takeoverReady({ code, password })).toBe(ready);
-  });
-
-  it('sends the code without the spaces around it', () => {
-    expect(takeoverCodeOf(' yb3r3bkug5 ')).toBe('yb3r3bkug5');
   });
 
   it('counts any non-empty field as input worth asking about', () => {

@@ -1,6 +1,7 @@
 // The salon list's controller on the shell's bench: the root level from the store before the
 // server, leaving the tab only on a completed change, and the salon switch with its refusals.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MSG_ERR_NETWORK_NONE } from '../../../src/core/constants';
 import { globals } from '../../../src/core/globals';
 import { getLocalStorage } from '../../../src/core/store/localStorage';
 import {
@@ -13,7 +14,16 @@ import {
 import { GroupData } from '../../../src/shell/backKey';
 import { errorReporters } from '../../../src/shell/errorReporters';
 import { storeSalonListRoot } from '../../../src/shell/salonList';
-import { type Bench, bringUp, IDENTITY, ok, settled, shellModel, stored } from '../../shell/support';
+import {
+  type Bench,
+  bringUp,
+  errorReply,
+  IDENTITY,
+  ok,
+  settled,
+  shellModel,
+  stored,
+} from '../../shell/support';
 
 let b: Bench;
 let model: SearchModel & ReturnType<typeof shellModel>;
@@ -76,6 +86,61 @@ describe('the root level', () => {
     expect(navi.calls).toEqual([]);
     events.reactive(17, false);
     expect(navi.calls).toEqual(['reset search/searchArea']);
+  });
+});
+
+describe('a root load that fails', () => {
+  const salonListRequests = () => b.tasks().filter((t) => t === 'v2_get_salon_list').length;
+
+  it('does not keep the stand-in of a reply it could not process: the next entry asks again', async () => {
+    // A salon entry that is no record cannot be normalised.
+    b.answer('v2_get_salon_list', ok({ data: { IsGroupData: false, Items: [7] } }), ok({ data: ROOT }));
+    events.postchange(17);
+    await vi.waitFor(() => expect(navi.calls).toEqual(['reset search/searchSalon']));
+    expect(b.alerts).toHaveLength(1);
+    await settled();
+    expect(stored('salon_list_v2')).toBeNull();
+    events.postchange(1);
+    events.postchange(17);
+    await vi.waitFor(() => expect(navi.calls.at(-1)).toBe('reset search/searchArea'));
+    expect(salonListRequests()).toBe(2);
+    expect(stored('salon_list_v2')).toEqual(ROOT);
+  });
+
+  // What each failure shows, whether the dialog's OK asks again, and that the area page is left
+  // with nothing stored.
+  it.each([
+    ['the retryable error E000', errorReply('E000'), true, 1],
+    ['no salon data, E003', errorReply('E003'), false, 1],
+    ['an HTTP status 500', { status: 500, json: {} }, true, 1],
+    ['no network', 'offline', true, 0],
+  ] as const)('%s', async (_name, answer, retries, requests) => {
+    if (answer === 'offline') b.setNetwork('none');
+    else b.answer('v2_get_salon_list', answer);
+    events.postchange(17);
+    await vi.waitFor(() => expect(b.alerts).toHaveLength(1));
+    await vi.waitFor(() => expect(navi.calls).toEqual(['reset search/searchArea']));
+    expect(model.calls.filter((c) => c.endsWith('Modal'))).toEqual(['showModal', 'hideModal']);
+    expect(salonListRequests()).toBe(requests);
+    if (answer === 'offline') expect(b.alerts[0].messageHtml).toContain(MSG_ERR_NETWORK_NONE);
+    await settled();
+    expect(stored('salon_list_v2')).toBeNull();
+    expect(GroupData.SearchType).toBeUndefined();
+
+    // OK: a retry asks the server (now answering) and shows the root level.
+    b.setNetwork('wifi');
+    b.answer('v2_get_salon_list', ok({ data: ROOT }));
+    b.alerts[0].onClose?.();
+    if (retries) {
+      await vi.waitFor(() => expect(navi.calls.at(-1)).toBe('reset search/searchArea'));
+      await vi.waitFor(() => expect(stored('salon_list_v2')).toEqual(ROOT));
+      expect(salonListRequests()).toBe(requests + 1);
+      expect(GroupData).toEqual({ SearchType: 0, ...ROOT });
+    } else {
+      await settled();
+      expect(salonListRequests()).toBe(requests);
+      expect(navi.calls).toEqual(['reset search/searchArea']);
+    }
   });
 });
 
