@@ -1,4 +1,12 @@
-// Layer rules of src/: screens -> shell -> core, with kit and platform below all three.
+// Layer rules. In src/: screens -> shell -> core, with kit and platform below all three; only
+// main.ts knows which adapter runs. Around it: the local salon server, the build, the tests and
+// the benchmarks, none of which the app imports. npm run lint cruises every folder.
+const LAYERS_ABOVE_KIT = '^src/(core|shell|screens)/|^src/(main|app)\\.ts$';
+// Libraries that need a page (or a phone) to run: the core runs in Node too.
+const PAGE_LIBRARIES =
+  '(^|/)node_modules/(lit-html|onsenui|dompurify|swiper|@capacitor(-community)?|@capawesome|@sqlite\\.org)/';
+const TOOLING = '^(simulator|tests|bench|build)/|^[^/]+\\.config\\.ts$';
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -12,16 +20,31 @@ module.exports = {
     {
       name: 'core-is-bottom',
       severity: 'error',
-      comment: 'The core runs in Node too: no screen kit, shell, screens or platform adapters.',
+      comment:
+        'The core runs in Node too: of src/ it imports only itself and the platform contract (the adapters reach it through the contract, installed at start-up).',
       from: { path: '^src/core/' },
-      to: { path: '^src/(kit|shell|screens|styles|img|platform/(web|native|sqlite))/' },
+      to: { path: '^src/', pathNot: '^src/(core/|platform/contract\\.ts$)' },
+    },
+    {
+      name: 'core-without-page',
+      severity: 'error',
+      comment: 'The core runs in Node too: no library that needs the DOM or the phone.',
+      from: { path: '^src/core/' },
+      to: { path: PAGE_LIBRARIES },
+    },
+    {
+      name: 'core-without-node',
+      severity: 'error',
+      comment: 'The core runs in the web view too: no Node built-in module.',
+      from: { path: '^src/core/' },
+      to: { dependencyTypes: ['core'] },
     },
     {
       name: 'kit-and-platform-below',
       severity: 'error',
-      comment: 'The screen kit and the platform layer sit below the shell and the screens.',
+      comment: 'The screen kit and the platform layer sit below the core, the shell and the screens.',
       from: { path: '^src/(kit|platform)/' },
-      to: { path: '^src/(shell|screens)/' },
+      to: { path: LAYERS_ABOVE_KIT },
     },
     {
       name: 'shell-below-screens',
@@ -51,16 +74,48 @@ module.exports = {
       to: { path: '^src/platform/native/' },
     },
     {
+      name: 'app-without-tooling',
+      severity: 'error',
+      comment:
+        'The app does not import the local salon server, the build, the tests or the benchmarks; of brands/ only the settings type.',
+      from: { path: '^src/' },
+      to: { path: `${TOOLING}|^brands/`, pathNot: '^brands/settings\\.ts$' },
+    },
+    {
+      name: 'simulator-apart',
+      severity: 'error',
+      comment:
+        'The local salon server stands for the brand server: of the app it knows only the server records and the brand settings.',
+      from: { path: '^simulator/' },
+      to: {
+        path: '^(src|brands|tests|bench|build)/|^[^/]+\\.ts$',
+        pathNot: '^(simulator/|src/core/records\\.ts$|brands/settings\\.ts$)',
+      },
+    },
+    {
+      name: 'tests-imported-by-tests',
+      severity: 'error',
+      comment: 'Test code is imported by tests and benchmarks only.',
+      from: { pathNot: '^(tests|bench)/' },
+      to: { path: '^tests/' },
+    },
+    {
+      name: 'bench-imported-by-none',
+      severity: 'error',
+      from: { pathNot: '^bench/' },
+      to: { path: '^bench/' },
+    },
+    {
       name: 'no-unresolvable',
       severity: 'error',
-      from: { path: '^src/' },
+      from: {},
       to: { couldNotResolve: true, pathNot: '^virtual:' },
     },
   ],
   options: {
     parser: 'swc',
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '[.](css|svg|png|jpg|wasm)' },
+    exclude: { path: '[.](css|svg|png|jpg|wasm)|(^|/)tests/e2e/[.]harness/' },
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
       extensions: ['.ts', '.js'],

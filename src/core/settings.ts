@@ -12,7 +12,8 @@ export function resolveBaseUrl(url: string, locationHref?: string): string {
   return new URL(url, locationHref).href;
 }
 
-const locationHref: string | undefined = globalThis.location?.href;
+// A page has a location; Node has none.
+const locationHref: string | undefined = (globalThis as { location?: { href: string } }).location?.href;
 
 export const GLOBAL_ID: number = brand.GLOBAL_ID;
 export const BRAND_ID: number = brand.BRAND_ID;

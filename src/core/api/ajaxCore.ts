@@ -212,7 +212,7 @@ function fieldText(v: unknown): string {
 
 /** The URL standard's form serialisation, in field order; null goes out as "null". */
 export function formBody(fields: readonly Field[]): string {
-  return new URLSearchParams(fields.map(([k, v]) => [k, fieldText(v)])).toString();
+  return new URLSearchParams(fields.map(([k, v]): [string, string] => [k, fieldText(v)])).toString();
 }
 
 /**
