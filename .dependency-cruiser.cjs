@@ -1,4 +1,5 @@
-// Layer rules of src/: screens -> shell -> core, with kit and platform below all three.
+// Layer rules of src/: screens -> shell -> core, with kit and platform below all three and
+// common, the plain helpers every layer shares, below everything.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -36,6 +37,13 @@ module.exports = {
       comment: 'Screens do not import each other: what two share moves down into the shell.',
       from: { path: '^src/screens/([^/]+)/' },
       to: { path: '^src/screens/([^/]+)/', pathNot: '^src/screens/$1/' },
+    },
+    {
+      name: 'common-is-floor',
+      severity: 'error',
+      comment: 'The helpers every layer shares import nothing of the app, so the core and the kit both may.',
+      from: { path: '^src/common/' },
+      to: { path: '^src/', pathNot: '^src/common/' },
     },
     {
       name: 'web-adapter-from-main-only',
