@@ -1,5 +1,4 @@
-// Layer rules of src/: screens -> shell -> core, with kit and platform below all three and
-// common, the plain helpers every layer shares, below everything.
+// Layer rules of src/: screens -> shell -> core, with kit and platform below all three.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
