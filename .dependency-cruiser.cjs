@@ -1,4 +1,5 @@
-// Layer rules. In src/: screens -> shell -> core, with kit and platform below all three; only
+// Layer rules. In src/: screens -> shell -> core, with kit and platform below all three and
+// common below everything; only
 // main.ts knows which adapter runs. Around it: the local salon server, the build, the tests and
 // the benchmarks, none of which the app imports. npm run lint cruises every folder.
 const LAYERS_ABOVE_KIT = '^src/(core|shell|screens)/|^src/(main|app)\\.ts$';
@@ -21,22 +22,22 @@ module.exports = {
       name: 'core-is-bottom',
       severity: 'error',
       comment:
-        'The core runs in Node too: of src/ it imports only itself and the platform contract (the adapters reach it through the contract, installed at start-up).',
+        'The core runs in Node too: of src/ it imports only itself, the common helpers and the platform contract (the adapters reach it through the contract, installed at start-up).',
       from: { path: '^src/core/' },
-      to: { path: '^src/', pathNot: '^src/(core/|platform/contract\\.ts$)' },
+      to: { path: '^src/', pathNot: '^src/(core/|common/|platform/contract\\.ts$)' },
     },
     {
       name: 'core-without-page',
       severity: 'error',
-      comment: 'The core runs in Node too: no library that needs the DOM or the phone.',
-      from: { path: '^src/core/' },
+      comment: 'The core, and the helpers it shares, run in Node too: no library that needs the DOM or the phone.',
+      from: { path: '^src/(core|common)/' },
       to: { path: PAGE_LIBRARIES },
     },
     {
       name: 'core-without-node',
       severity: 'error',
-      comment: 'The core runs in the web view too: no Node built-in module.',
-      from: { path: '^src/core/' },
+      comment: 'The core, and the helpers it shares, run in the web view too: no Node built-in module.',
+      from: { path: '^src/(core|common)/' },
       to: { dependencyTypes: ['core'] },
     },
     {
@@ -59,6 +60,13 @@ module.exports = {
       comment: 'Screens do not import each other: what two share moves down into the shell.',
       from: { path: '^src/screens/([^/]+)/' },
       to: { path: '^src/screens/([^/]+)/', pathNot: '^src/screens/$1/' },
+    },
+    {
+      name: 'common-is-floor',
+      severity: 'error',
+      comment: 'The helpers every layer shares import nothing of the app, so the core and the kit both may.',
+      from: { path: '^src/common/' },
+      to: { path: '^src/', pathNot: '^src/common/' },
     },
     {
       name: 'web-adapter-from-main-only',

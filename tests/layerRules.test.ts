@@ -42,6 +42,11 @@ const cases: [string, string, string[]][] = [
   ['src/core/toOnsen.ts', 'onsenui', ['core-without-page']],
   ['src/core/toNode.ts', 'node:fs', ['core-without-node']],
   ['src/core/toContract.ts', '../platform/contract', []],
+  ['src/core/toCommon.ts', '../common/x', []],
+  ['src/kit/toCommon.ts', '../common/x', []],
+  ['src/common/toCore.ts', '../core/c', ['common-is-floor']],
+  ['src/common/toKit.ts', '../kit/k', ['common-is-floor']],
+  ['src/common/toLit.ts', 'lit-html', ['core-without-page']],
   ['src/kit/toCore.ts', '../core/c', ['kit-and-platform-below']],
   ['src/kit/toShell.ts', '../shell/s', ['kit-and-platform-below']],
   ['src/platform/web/toCore.ts', '../../core/c', ['kit-and-platform-below']],
@@ -68,6 +73,7 @@ const cases: [string, string, string[]][] = [
   ['src/core/circleA.ts', './circleB', ['no-circular']],
 ];
 const targets = [
+  'src/common/x.ts',
   'src/kit/k.ts',
   'src/shell/s.ts',
   'src/core/c.ts',

@@ -1,4 +1,4 @@
-export { escapeHtml } from './escape';
+export { escapeHtml } from '../common/escape';
 export { isOwnEvent, onOwn } from './events';
 export { lazyModule, onLoadFailure } from './lazy';
 export { heldTabPages, holdIdleTabPagesUntil } from './lazyTabs';

@@ -1,4 +1,4 @@
-import { escapeHtml } from './escape';
+import { escapeHtml } from '../common/escape';
 import { ons } from './onsen';
 import { boxedHtml, loadSanitizer } from './sanitize';
 

@@ -25,6 +25,7 @@ import {
   webAddress,
 } from '../../src/core/helpers';
 import { installTestPlatform } from '../support/platform';
+import { ANDROID_UA, iPhoneUserAgent } from '../support/userAgents';
 
 let warned: string[];
 let logged: string[];
@@ -334,17 +335,15 @@ describe('YouTube links', () => {
 });
 
 describe('getiOSVer', () => {
-  const iPhone = (v: string) =>
-    `Mozilla/5.0 (iPhone; CPU iPhone OS ${v} like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148`;
   it.each<[string, string, number | undefined]>([
-    ['iOS 9.3.5', iPhone('9_3_5'), 935],
-    ['iOS 9.0', iPhone('9_0'), 900],
-    ['iOS 8.4', iPhone('8_4'), 840],
-    ['iOS 10.3.1', iPhone('10_3_1'), 1031],
-    ['iOS 16.0', iPhone('16_0'), 1600],
-    ['iOS 17', iPhone('17'), 1700],
+    ['iOS 9.3.5', iPhoneUserAgent('9_3_5'), 935],
+    ['iOS 9.0', iPhoneUserAgent('9_0'), 900],
+    ['iOS 8.4', iPhoneUserAgent('8_4'), 840],
+    ['iOS 10.3.1', iPhoneUserAgent('10_3_1'), 1031],
+    ['iOS 16.0', iPhoneUserAgent('16_0'), 1600],
+    ['iOS 17', iPhoneUserAgent('17'), 1700],
     ['an iPad', 'Mozilla/5.0 (iPad; CPU OS 10_3_1 like Mac OS X) AppleWebKit/603.1.30', undefined],
-    ['Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile', undefined],
+    ['Android', ANDROID_UA, undefined],
     ['an iPhone without a version', 'Mozilla/5.0 (iPhone; CPU like Mac OS X)', undefined],
   ])('on %s answers %j', async (_, ua, expected) => {
     await installTestPlatform({

@@ -1,9 +1,10 @@
 // The hair catalogue against the local salon server (300 styles): the grid of pages of nine with
 // further pages on scroll, and the detail carousel across page boundaries.
 import type { Page } from '@playwright/test';
+import { ANDROID_UA, IOS_UA } from '../support/userAgents';
 import { expect, type Sim, test } from './fixtures';
 import { errorLogs, prefetchStored } from './flows';
-import { ANDROID_UA, IPHONE_UA, openAs, screenshot, selectTab } from './screens';
+import { openAs, screenshot, selectTab } from './screens';
 
 // Android unless a group says otherwise: Onsen then draws itself as Material.
 test.use({ userAgent: ANDROID_UA });
@@ -168,7 +169,7 @@ test('a failed first load says so and shows the empty text', async ({ page, sim 
 });
 
 test.describe('iOS', () => {
-  test.use({ userAgent: IPHONE_UA });
+  test.use({ userAgent: IOS_UA });
   test('grid and detail', async ({ page }) => {
     await openAs(page, 'iOS');
     await selectTab(page, 10);

@@ -2,18 +2,10 @@
 // further pages only as their rows come into view, the outcome table of the first page, the
 // hand-over from the start-up pre-fetch, the tab guard, and the my coupons of a member.
 import type { Page, Route } from '@playwright/test';
+import { USER_AGENTS } from '../support/userAgents';
 import { expect, test } from './fixtures';
 import { openTabSet, storedValues } from './flows';
-import {
-  activeTab,
-  arrived,
-  becomeMember,
-  modalShown,
-  screenshot,
-  selectTab,
-  tab,
-  USER_AGENTS,
-} from './listScreens';
+import { activeTab, arrived, becomeMember, modalShown, screenshot, selectTab, tab } from './listScreens';
 
 const list = (page: Page) => page.locator('#couponListPage');
 const items = (page: Page) => list(page).locator('.coupon-item');

@@ -61,13 +61,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-/** A user agent of each platform; Onsen styles itself Material on Android. */
-export const USER_AGENTS = {
-  android:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
-  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
-} as const;
-
 /** Waits until a pushed page has slid in: a tap during the slide is refused by the navigator. */
 export async function arrived(page: Page, selector: string): Promise<void> {
   await expect

@@ -3,14 +3,9 @@
 // the shop's terms dialog is laid out as a dialog, and the points card's own look reaches it.
 // Each test leaves a screenshot under test-results/look/ to be looked at.
 import type { Page } from '@playwright/test';
+import { USER_AGENTS } from '../support/userAgents';
 import { expect, type Sim, test } from './fixtures';
 import { acceptTerms, openTabSet, pauseClock, selectTab, splashGone } from './flows';
-
-const USER_AGENTS = {
-  android:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
-  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
-};
 
 const POINT_CARD = {
   IconResourceURL: 'img/mark_red.png',

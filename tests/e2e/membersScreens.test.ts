@@ -1,13 +1,12 @@
 // Screenshots of the membership screens as a customer sees them, on Android (Onsen's Material
 // look) and on iOS: the code screen before and after registration, both takeover dialogs and
 // the salon list at two levels. Artefacts under test-results/screens/, never committed.
+import { ANDROID_UA, IOS_UA } from '../support/userAgents';
 import { expect, test } from './fixtures';
 import { openTabSet } from './flows';
 import {
-  ANDROID_UA,
   activeTab,
   fillRegistration,
-  IOS_UA,
   openCode,
   registerButton,
   restartsAfter,

@@ -1,9 +1,10 @@
 // The news screen against the local salon server: both lists, the NEW marks, the details with
 // the server's HTML through the sanitiser, the hand-over from the pre-fetch, and a notification.
 import type { Page } from '@playwright/test';
+import { USER_AGENTS } from '../support/userAgents';
 import { expect, test } from './fixtures';
 import { openTabSet } from './flows';
-import { activeTab, arrived, modalShown, screenshot, tab, USER_AGENTS } from './listScreens';
+import { activeTab, arrived, modalShown, screenshot, tab } from './listScreens';
 
 const salonItems = (page: Page) => page.locator('#salonNewsPage .news-item');
 const systemItems = (page: Page) => page.locator('#systemNewsPage .news-item');

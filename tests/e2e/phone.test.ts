@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { buildServer } from '../../simulator/server';
+import { ANDROID_UA, IOS_UA } from '../support/userAgents';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..', '..');
@@ -96,11 +97,11 @@ test('the phone build holds the native adapter and none of the web stand-ins, no
 for (const c of [
   {
     platform: 'android' as const,
-    ua: 'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+    ua: ANDROID_UA,
   },
   {
     platform: 'ios' as const,
-    ua: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    ua: IOS_UA,
   },
 ]) {
   test.describe(`on ${c.platform}`, () => {
@@ -194,10 +195,7 @@ test('the back key on the top tab asks before ending the app', async ({ page }) 
 });
 
 test.describe('on iOS', () => {
-  test.use({
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-  });
+  test.use({ userAgent: IOS_UA });
 
   test('a notification in the foreground asks over the in-app browser, then closes it', async ({
     page,

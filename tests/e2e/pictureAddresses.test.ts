@@ -3,9 +3,10 @@
 // phone as it came. Pictures keep only web addresses, the Facebook share shares no such link, and
 // the dialer gets only what it dials.
 import type { Page } from '@playwright/test';
+import { ANDROID_UA } from '../support/userAgents';
 import { expect, type Sim, test } from './fixtures';
 import { member } from './salonConfig';
-import { ANDROID_UA, handoffs, openAs, selectTab } from './screens';
+import { handoffs, openAs, selectTab } from './screens';
 
 const BAD = [
   'javascript:top.__xss(1)',

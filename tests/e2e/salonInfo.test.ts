@@ -1,19 +1,10 @@
 // The salon information screen against the local salon server: the salon's data, the slider and
 // its one timer, the map and telephone hand-offs, the menus, the staff list and its dialog.
 import type { Page } from '@playwright/test';
+import { ANDROID_UA, IOS_UA } from '../support/userAgents';
 import { expect, type Sim, test } from './fixtures';
 import { errorLogs, prefetchStored, storedValues } from './flows';
-import {
-  ANDROID_UA,
-  activeTab,
-  handoffs,
-  IPHONE_UA,
-  intervals,
-  openAs,
-  recordIntervals,
-  screenshot,
-  selectTab,
-} from './screens';
+import { activeTab, handoffs, intervals, openAs, recordIntervals, screenshot, selectTab } from './screens';
 
 const SWIPER_INTERVAL = 6000;
 
@@ -133,7 +124,7 @@ test.describe('salon tab', () => {
   test.describe('map and telephone', () => {
     for (const platform of ['Android', 'iOS'] as const) {
       test.describe(platform, () => {
-        test.use({ userAgent: platform === 'iOS' ? IPHONE_UA : ANDROID_UA });
+        test.use({ userAgent: platform === 'iOS' ? IOS_UA : ANDROID_UA });
         test(`hands the position to the map app and the number to the dialer`, async ({ page, sim }) => {
           await sim.salonConfig({
             patch: {
@@ -356,7 +347,7 @@ test.describe('staff tab', () => {
   });
 
   test.describe('iOS', () => {
-    test.use({ userAgent: IPHONE_UA });
+    test.use({ userAgent: IOS_UA });
     test('the list and a profile', async ({ page }) => {
       await openSalonInfo(page, 'iOS');
       await innerTab(page, 1).click();

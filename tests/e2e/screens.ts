@@ -4,11 +4,6 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { openTabSet } from './flows';
 
-export const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
-export const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
-
 export { activeTab, selectTab } from './flows';
 
 async function allTabPages(page: Page): Promise<void> {

@@ -2,8 +2,9 @@
 // salon server: every path per platform, the installed-app probe, the server-controlled shares and
 // the texts as the phone received them.
 import type { Page } from '@playwright/test';
+import { ANDROID_UA, IOS_UA, iPhoneUserAgent } from '../support/userAgents';
 import { expect, type Sim, test } from './fixtures';
-import { ANDROID_UA, handoffs, IPHONE_UA, openAs, screenshot, selectTab } from './screens';
+import { handoffs, openAs, screenshot, selectTab } from './screens';
 
 const NOT_INSTALLED = 'アプリケーションがインストールされていません';
 const SEND_TEMP = 'A&B #1 100%?\n2行目';
@@ -172,7 +173,7 @@ test.describe('Android', () => {
 });
 
 test.describe('iOS', () => {
-  test.use({ userAgent: IPHONE_UA });
+  test.use({ userAgent: IOS_UA });
 
   test('salon tab: mail to the web view, the sheet at once on iOS 9 and later, LINE after its check', async ({
     page,
@@ -214,7 +215,7 @@ test.describe('iOS', () => {
 });
 
 test.describe('iOS 8', () => {
-  test.use({ userAgent: IPHONE_UA.replace('17_4', '8_4') });
+  test.use({ userAgent: iPhoneUserAgent('8_4') });
 
   test('Twitter and Facebook ask for their app first', async ({ page, sim }) => {
     await setUp(sim);

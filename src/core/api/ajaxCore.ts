@@ -1,6 +1,7 @@
 // The server API client: builds a task's form body from the caller's options, the customer's
 // identity in the store and the build settings; makes the run's one reachability check; posts;
 // and completes with an ApiResult. Failures travel as values.
+import { escapeHtml, unescapeHtml } from '../../common/escape';
 import { type HttpClient, type HttpRequest, type HttpResponse, platform } from '../../platform/contract';
 import { showCoreAlert } from '../alerts';
 import {
@@ -223,10 +224,6 @@ function noReply(res: HttpResponse): boolean {
   return res.status === 0 || (res.status >= 300 && res.status <= 399);
 }
 
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 export const DETAIL_BOX_ID = 'webapi-error-alert-detail-text';
 
 /** The failure's message with a "詳細" button and a hidden box holding the failure as text. */
@@ -245,7 +242,7 @@ export function messageHtml(message: string, failureJson: string): string {
 export function messageOfDetails(html: string): string | null {
   const end = html.indexOf('<br><span role="button"');
   if (end < 0) return null;
-  return html.slice(0, end).replace(/&#(\d+);/g, (_m, code: string) => String.fromCharCode(Number(code)));
+  return unescapeHtml(html.slice(0, end));
 }
 
 export interface AjaxTimeouts {

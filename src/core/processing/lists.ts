@@ -34,7 +34,7 @@ import {
   takePagePayload,
   withPage,
 } from './pagedList';
-import { couponShapingPrice } from './price';
+import { COUPON_PRICE, shapingPrice } from './price';
 import { idOf, scalarKind, scalarOf, textKind, textOf, withBreaks } from './salonInfoValues';
 import type { Processor } from './types';
 
@@ -75,7 +75,7 @@ export function couponItem(c: Raw, todayMidnight: number): CouponItem {
     SpCouponFlg: scalarOf(c.SpCouponFlg),
     UseTerm: hasEntries(c.UseTerm) ? dateConvert2Jp(c.UseTerm as string, false) : null,
     ExpiredFlg: expiredFlg(c.UseTerm, todayMidnight),
-    ShapingPrice: couponShapingPrice(c),
+    ShapingPrice: shapingPrice(c, COUPON_PRICE),
     IsUseRocReserve: scalarKind(c.IsUseRocReserve),
     CouponReserveURL: textKind(c.CouponReserveURL),
   };

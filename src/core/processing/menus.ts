@@ -5,7 +5,7 @@ import { nullChecker } from '../helpers';
 import type { MenuItem, MenuMajorCategory, MenuMajorNumber, MenuRow } from '../records';
 import { setLocalStorage } from '../store/localStorage';
 import { rawItems, takePayload } from './pagedList';
-import { menuShapingPrice } from './price';
+import { MENU_PRICE, shapingPrice } from './price';
 import { idKind, idOf, scalarKind, textKind, textOf } from './salonInfoValues';
 import type { Processor } from './types';
 
@@ -32,7 +32,7 @@ function menuItemOf(row: MenuRow): MenuItem {
     MenuName: textKind(row.MenuName),
     Price: scalarKind(row.Price),
     PriceKbn: scalarKind(row.PriceKbn),
-    ShapingPrice: menuShapingPrice(row),
+    ShapingPrice: shapingPrice(row, MENU_PRICE),
   };
 }
 

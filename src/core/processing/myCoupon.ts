@@ -6,7 +6,7 @@ import type { MyCoupon, V2AddMyCouponInfo } from '../records';
 import { setLocalStorage } from '../store/localStorage';
 import { EmptyObjectException } from './errors';
 import { type Raw, rawItems, takePayload } from './pagedList';
-import { myCouponShapingPrice } from './price';
+import { ADDED_MY_COUPON_PRICE, shapingPrice } from './price';
 import { idKind, scalarKind, textKind, withBreaks } from './salonInfoValues';
 import type { Processor } from './types';
 
@@ -54,7 +54,7 @@ function completeMyCoupon(c: Raw, todayMidnight: number): MyCoupon {
   c.ExplanatoryNote = withBreaks(c.ExplanatoryNote);
   c.ExplanatoryNoteExcerpt = explanatoryNoteExcerpt(c.ExplanatoryNote as string | null);
   c.ExpiredFlg = expiredFlg(c.UseTerm, todayMidnight);
-  c.ShapingPrice = myCouponShapingPrice(c);
+  c.ShapingPrice = shapingPrice(c, ADDED_MY_COUPON_PRICE);
   return c as unknown as MyCoupon;
 }
 

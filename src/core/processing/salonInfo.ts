@@ -10,10 +10,6 @@ import {
   EXTERNAL_APP_CONTROL,
   HOMEPAGE_URL_V2,
   INTRODUCTION_INFO,
-  LABEL_DISCOUNT_PRICE,
-  LABEL_DISCOUNT_RATE,
-  LABEL_WAVEDASH,
-  LABEL_YEN,
   MEMBER_INFO_V2,
   MY_COUPON_INFO_V2,
   MYPAGE_URL_V2,
@@ -33,7 +29,6 @@ import {
   datetime2Timestamp,
   extractionYoutubeMovieId,
   filterYoutubeUrl,
-  setThousandsSeparator,
 } from '../helpers';
 import type {
   AppConfig,
@@ -63,6 +58,7 @@ import type {
 import { bulk_setLocalStorage } from '../store/localStorage';
 import { EmptyObjectException } from './errors';
 import { explanatoryNoteExcerpt } from './myCoupon';
+import { SALON_MY_COUPON_PRICE, shapingPrice } from './price';
 import { salonInfoModel } from './salonInfoModel';
 import {
   apiDataTransfer,
@@ -221,33 +217,6 @@ function otherLinks(sent: unknown): OtherLink[] {
   return sent as OtherLink[];
 }
 
-function above0(v: unknown): boolean {
-  return Number(v) > 0;
-}
-
-function withSeparators(v: unknown): string | null {
-  return setThousandsSeparator(v as number | string);
-}
-
-function suffixed(text: string | null, suffix: string): string | null {
-  return text === null ? null : text + suffix;
-}
-
-/**
- * The price text of a my coupon. An amount the separator refuses (a decimal point, a blank)
- * gives no text rather than "null円", as in the coupon list.
- */
-export function myCouponPriceText(c: Rec): string | null {
-  if (c.Price === null) return null;
-  if (above0(c.Price)) {
-    const price = suffixed(withSeparators(c.Price), LABEL_YEN);
-    return price !== null && Number(c.PriceKbn) === 1 ? price + LABEL_WAVEDASH : price;
-  }
-  if (above0(c.DiscountPrice)) return suffixed(withSeparators(c.DiscountPrice), LABEL_DISCOUNT_PRICE);
-  if (above0(c.DiscountPersent)) return `${c.DiscountPersent}${LABEL_DISCOUNT_RATE}`;
-  return null;
-}
-
 function myCoupon(c: Rec, todayMidnight: number): MyCoupon {
   const term = c.UseTerm;
   const termStamp = nonEmpty(term) ? datetime2Timestamp(term as string) : undefined;
@@ -255,7 +224,7 @@ function myCoupon(c: Rec, todayMidnight: number): MyCoupon {
   c.ExpiredFlg = termStamp !== undefined && termStamp < todayMidnight;
   if (nonEmpty(term)) c.UseTerm = dateConvert2Jp(term as string, false);
   c.IsOnetime = scalarOf(c.IsOnetime);
-  c.ShapingPrice = myCouponPriceText(c);
+  c.ShapingPrice = shapingPrice(c, SALON_MY_COUPON_PRICE);
   c.ExplanatoryNote = withBreaks(c.ExplanatoryNote);
   c.ExplanatoryNoteExcerpt = explanatoryNoteExcerpt(c.ExplanatoryNote as string | null);
   c.MyCouponNo = idOf(c.MyCouponNo);

@@ -254,7 +254,7 @@ describe('replies', () => {
     const box = r.MessageHtml!;
     expect(box).toContain('<span role="button"');
     expect(box).not.toContain('<img');
-    expect(box).toContain('&#60;img');
+    expect(box).toContain('&lt;img');
     for (const secret of [SECRET_API_KEY, SECRET_AUTH_KEY, 'sentinel-handoff-pw', ORIGIN_API_KEY]) {
       expect(box).not.toContain(secret);
       expect(consoleText.join('\n')).not.toContain(secret);
@@ -324,7 +324,7 @@ describe('redirects', () => {
       });
       const r = await core.exec('v2_get_salon_info');
       expect(r).toMatchObject({ Result: 0, Message: 'サーバーとの通信に失敗しました。', HttpStatus: 408 });
-      expect(r.MessageHtml).toContain('&#34;status&#34;:0,');
+      expect(r.MessageHtml).toContain('&quot;status&quot;:0,');
       expect(elsewhere.received).toEqual([]);
       expect((await requests('v2_get_salon_info')).length).toBe(1);
     },

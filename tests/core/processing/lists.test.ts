@@ -16,11 +16,6 @@ import { EmptyObjectException } from '../../../src/core/processing/errors';
 import { apiInterfaceProcessing } from '../../../src/core/processing/frame';
 import { listProcessors, newFlagChecker } from '../../../src/core/processing/lists';
 import { createBlankObject, MAX_LIST_ENTRIES } from '../../../src/core/processing/pagedList';
-import {
-  couponShapingPrice,
-  menuShapingPrice,
-  myCouponShapingPrice,
-} from '../../../src/core/processing/price';
 import type { PageArrayName, PagedList } from '../../../src/core/records';
 import { getLocalStorage, setLocalStorage } from '../../../src/core/store/localStorage';
 import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
@@ -117,54 +112,6 @@ describe('createBlankObject', () => {
     [{ total: 1, limit: 1, Items: [{}] }, ''],
   ])('gives null for data %o and type %o', (data, type) => {
     expect(createBlankObject(data, type as 'Coupons')).toBeNull();
-  });
-});
-
-describe('price texts', () => {
-  it.each<[Raw, string | null]>([
-    [{ Price: 3000 }, '3,000円'],
-    [{ Price: 3000, PriceKbn: 1 }, '3,000円〜'],
-    [{ Price: '3000', PriceKbn: '1' }, '3,000円〜'],
-    [{ Price: 3000, PriceKbn: 2 }, '3,000円'],
-    [{ Price: 1234567, DiscountPrice: 500 }, '1,234,567円'],
-    [{ Price: 0, DiscountPrice: 1200 }, '1,200円値引き'],
-    [{ DiscountPrice: 500, PriceKbn: 1 }, '500円値引き'],
-    [{ Price: 0, DiscountPrice: 0, DiscountPersent: 10 }, '10%OFF'],
-    [{ Price: -500, DiscountPrice: 300 }, '300円値引き'],
-    [{ Price: 0, DiscountPrice: 0, DiscountPersent: 0 }, null],
-    [{ Price: '', DiscountPrice: null }, null],
-    [{}, null],
-    // Amounts the separator refuses give no text, never "null円".
-    [{ Price: 1500.5 }, null],
-    [{ Price: '1500.5', DiscountPrice: 500 }, null],
-    [{ Price: '1e3' }, null],
-    [{ Price: ' 12' }, null],
-    [{ Price: '12a' }, null],
-    [{ Price: 0, DiscountPrice: 1200.5 }, null],
-  ])('coupon %o gives %o', (c, text) => {
-    expect(couponShapingPrice(c)).toBe(text);
-  });
-
-  it.each<[Raw, string | null]>([
-    [{ Price: 3000 }, '3000円'],
-    [{ Price: 3000, PriceKbn: 1 }, '3000円〜'],
-    [{ Price: 0, DiscountPrice: 1500 }, '1500円値引き'],
-    [{ DiscountPersent: 10 }, '10%OFF'],
-    [{ Price: 0, DiscountPrice: 0, DiscountPersent: 0 }, null],
-  ])('my coupon %o gives %o', (c, text) => {
-    expect(myCouponShapingPrice(c)).toBe(text);
-  });
-
-  it.each<[Raw, string | null]>([
-    [{ Price: 3000, PriceKbn: 1 }, '3,000円〜'],
-    [{ Price: 3000, PriceKbn: null }, '3,000円'],
-    [{ Price: '12000' }, '12,000円'],
-    [{ Price: 0, DiscountPrice: 500, DiscountPersent: 10 }, null],
-    [{ Price: null, PriceKbn: 1 }, null],
-    [{ Price: 1500.5 }, null],
-    [{ Price: '12a' }, null],
-  ])('menu %o gives %o', (m, text) => {
-    expect(menuShapingPrice(m)).toBe(text);
   });
 });
 

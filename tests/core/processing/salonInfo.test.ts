@@ -272,6 +272,9 @@ describe('membership', () => {
     ['Price null', { Price: null, DiscountPrice: 500 }, { ShapingPrice: null }],
     ['Price missing', { DiscountPrice: 1500 }, { ShapingPrice: '1,500円値引き' }],
     ['a lower-bound price', { Price: 3000, PriceKbn: 1 }, { ShapingPrice: '3,000円〜' }],
+    ['a price class sent as a flag', { Price: 3000, PriceKbn: true }, { ShapingPrice: '3,000円' }],
+    ['a padded price class', { Price: 3000, PriceKbn: ' 1 ' }, { ShapingPrice: '3,000円' }],
+    ['a rate sent as a flag', { Price: 0, DiscountPersent: true }, { ShapingPrice: null }],
     ['a rate', { Price: 0, DiscountPersent: 10 }, { ShapingPrice: '10%OFF' }],
     ['a note', { ExplanatoryNote: 'a\nb' }, { ExplanatoryNote: 'a<br>b', ExplanatoryNoteExcerpt: 'ab' }],
   ])('my coupon with %s', (_name, coupon, expected) => {
