@@ -29,7 +29,8 @@ module.exports = {
     {
       name: 'core-without-page',
       severity: 'error',
-      comment: 'The core, and the helpers it shares, run in Node too: no library that needs the DOM or the phone.',
+      comment:
+        'The core, and the helpers it shares, run in Node too: no library that needs the DOM or the phone.',
       from: { path: '^src/(core|common)/' },
       to: { path: PAGE_LIBRARIES },
     },
