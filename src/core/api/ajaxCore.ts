@@ -40,9 +40,9 @@ import { rememberSentSecrets } from './secrets';
 
 // Re-exported for the callers that hold a client and read its results.
 
-export const CHECK_TASK = 'v2_check_network';
+const CHECK_TASK = 'v2_check_network';
 
-export const HEADERS: Readonly<Record<string, string>> = {
+const HEADERS: Readonly<Record<string, string>> = {
   Accept: '*/*',
   'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
   pragma: 'no-cache',
@@ -211,7 +211,7 @@ function fieldText(v: unknown): string {
 }
 
 /** The URL standard's form serialisation, in field order; null goes out as "null". */
-export function formBody(fields: readonly Field[]): string {
+function formBody(fields: readonly Field[]): string {
   return new URLSearchParams(fields.map(([k, v]) => [k, fieldText(v)])).toString();
 }
 
@@ -227,7 +227,7 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export const DETAIL_BOX_ID = 'webapi-error-alert-detail-text';
+const DETAIL_BOX_ID = 'webapi-error-alert-detail-text';
 
 /** The failure's message with a "詳細" button and a hidden box holding the failure as text. */
 export function messageHtml(message: string, failureJson: string): string {

@@ -48,7 +48,7 @@ export function identityBound(v: unknown, what: string): void {
 }
 
 /** A key or a code: a text, or nothing (missing, null, ""); any other value refuses the reply. */
-export function identityText(v: unknown, what: string): string | null {
+function identityText(v: unknown, what: string): string | null {
   if (v !== undefined && v !== null && typeof v !== 'string') {
     // The kind only: the value may be a key.
     throw new TypeError(`${what} is not a text (${kindOf(v)})`);
@@ -58,7 +58,7 @@ export function identityText(v: unknown, what: string): string | null {
 }
 
 /** An id: a text or a whole number, or nothing; any other value refuses the reply. */
-export function identityId(v: unknown, what: string): Id | null {
+function identityId(v: unknown, what: string): Id | null {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return (clean(v) as number | null) ?? null;
   return identityText(v, what);
 }

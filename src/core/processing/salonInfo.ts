@@ -237,7 +237,7 @@ function suffixed(text: string | null, suffix: string): string | null {
  * The price text of a my coupon. An amount the separator refuses (a decimal point, a blank)
  * gives no text rather than "null円", as in the coupon list.
  */
-export function myCouponPriceText(c: Rec): string | null {
+function myCouponPriceText(c: Rec): string | null {
   if (c.Price === null) return null;
   if (above0(c.Price)) {
     const price = suffixed(withSeparators(c.Price), LABEL_YEN);
@@ -428,7 +428,7 @@ function ecSiteInfo(sent: unknown): ECSiteInfo | null {
  * The payload narrowed into the salon information's records, in the order the processing meets
  * them; with the member's my coupons and membership beside it. Throws on a reply it cannot use.
  */
-export function v2SalonInfoOf(
+function v2SalonInfoOf(
   p: Rec,
   todayMidnight: number,
 ): { info: V2SalonInfo; myCoupons: MyCoupon[]; registered: boolean } {
