@@ -33,24 +33,6 @@ export interface InitializeReply extends ApiResult {
   ApiKey: string | null;
 }
 
-/** `v2_register_mysalon`: on success the member's salon, or null when the salon stays. */
-export interface RegisterMysalonReply extends ApiResult {
-  BaseSalon: BaseSalon | null;
-}
-
-/** `register_transfer`: the takeover code and its expiry, shown exactly as sent. */
-export interface RegisterTransferReply extends ApiResult {
-  HandoffCode: string | null;
-  HandoffLimit: string | null;
-}
-
-/** `auth_transfer`: the member's identity to take over (`CustomerID` with a capital D). */
-export interface AuthTransferReply extends ApiResult {
-  SalonId: Id | null;
-  CloudAuthKey: string | null;
-  CustomerID: Id | null;
-}
-
 // --- Salon list -------------------------------------------------------------------------------
 
 export interface SalonGroupItem {
