@@ -113,7 +113,7 @@ export function classesInCode(text: string): Set<string> {
 const withoutComments = (css: string) => css.replace(/\/\*[\s\S]*?\*\//g, '');
 
 /** Every class a style sheet's selectors name. */
-export function classesInCss(css: string): Set<string> {
+function classesInCss(css: string): Set<string> {
   return new Set([...withoutComments(css).matchAll(/\.(-?[A-Za-z_][\w-]*)/g)].map((m) => m[1]));
 }
 
@@ -236,10 +236,10 @@ export function trimOnsenCss(
 const VAR_REF = /var\(\s*--([\w-]+)/g;
 
 /** The custom properties the text refers to with `var(--name)`. */
-export const varRefs = (text: string): string[] => [...text.matchAll(VAR_REF)].map((m) => m[1]);
+const varRefs = (text: string): string[] => [...text.matchAll(VAR_REF)].map((m) => m[1]);
 
 /** The custom property names code mentions anywhere (`var(--a)`, `setProperty('--a', …)`). */
-export const propertyNamesInCode = (text: string): string[] =>
+const propertyNamesInCode = (text: string): string[] =>
   [...text.matchAll(/(?<![\w-])--([A-Za-z_][\w-]*)/g)].map((m) => m[1]);
 
 /**

@@ -26,7 +26,7 @@ function lucide(): Record<string, IconNode> {
   return lucideNodes;
 }
 
-export const glyphSource: GlyphSource = (ref) => {
+const glyphSource: GlyphSource = (ref) => {
   const [set, name] = ref.split(':') as [string, string];
   const nodes = set === 'lucide' ? lucide()[name] : ownGlyphs[name as OwnGlyphName];
   if (!nodes) throw new Error(`unknown glyph ${ref}`);

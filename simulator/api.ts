@@ -10,9 +10,7 @@ import { absolutize } from './origin';
 import { API_BASES, type ApiBase, type SalonState } from './state';
 import { findTask, type TaskContext } from './tasks';
 
-export { API_BASES, type ApiBase } from './state';
-
-export interface RecordedRequest {
+interface RecordedRequest {
   seq: number;
   time: string;
   base: ApiBase;

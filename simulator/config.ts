@@ -10,7 +10,7 @@ const isRecord = (v: unknown): v is Json => v !== null && typeof v === 'object' 
  * `patch` merged into `target`: records merge field by field, anything else (lists, texts,
  * numbers, null) replaces what was there. Neither argument is changed.
  */
-export function deepMerge(target: unknown, patch: unknown): unknown {
+function deepMerge(target: unknown, patch: unknown): unknown {
   if (!isRecord(target) || !isRecord(patch)) return structuredClone(patch);
   const out: Json = { ...target };
   for (const [k, v] of Object.entries(patch))
@@ -19,7 +19,7 @@ export function deepMerge(target: unknown, patch: unknown): unknown {
 }
 
 /** `value` without the field at `path` (field names, from the top); a path that is not there changes nothing. */
-export function removePath(value: unknown, path: readonly string[]): unknown {
+function removePath(value: unknown, path: readonly string[]): unknown {
   if (!isRecord(value) || path.length === 0) return value;
   const [head, ...rest] = path;
   if (!Object.hasOwn(value, head)) return value;

@@ -24,7 +24,7 @@ import { memberInfo, membershipAt, salonInfoPayload } from './salonInfo';
 const SALON_FIELDS = ['customer_id', 'cloud_salon_id', 'cloud_auth_key', 'app_kind_id', 'api_key'] as const;
 const PAGE_FIELDS = [...SALON_FIELDS, 'page', 'start', 'limit'] as const;
 /** The most entries one page may ask for. */
-export const MAX_LIMIT = 100;
+const MAX_LIMIT = 100;
 
 const MSG_CLOSED = 'このサロンは現在アプリのサービスを休止しております。';
 const MSG_NOT_MEMBER = '会員情報が見つかりません。会員登録をお願いいたします。';

@@ -3,16 +3,8 @@ import { STATUS_CODES } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import type { Params } from './decode';
 
-export const FAULT_MODES = [
-  'error',
-  'http-json',
-  'http-html',
-  'empty',
-  'non-json',
-  'delay',
-  'redirect',
-] as const;
-export type FaultMode = (typeof FAULT_MODES)[number];
+const FAULT_MODES = ['error', 'http-json', 'http-html', 'empty', 'non-json', 'delay', 'redirect'] as const;
+type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
   mode: FaultMode;

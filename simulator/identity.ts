@@ -23,10 +23,10 @@ import {
 import { type Customer, newCustomer, newInstallation } from './state';
 
 /** Failed registrations in a row after which the customer must wait. */
-export const REGISTRATION_ATTEMPTS = 5;
-export const REGISTRATION_BLOCK_MS = 60 * 60 * 1000;
+const REGISTRATION_ATTEMPTS = 5;
+const REGISTRATION_BLOCK_MS = 60 * 60 * 1000;
 /** How long a takeover code can be redeemed. */
-export const TAKEOVER_VALID_MS = 24 * 60 * 60 * 1000;
+const TAKEOVER_VALID_MS = 24 * 60 * 60 * 1000;
 
 const MSG_MEMBER_UNKNOWN =
   '入力されたマイページ番号は登録されていません。<br>レシートの番号をご確認ください。';

@@ -7,13 +7,13 @@ import { PICTURE_KINDS, type PictureKind } from './demo/pictures';
 
 const isKind = (k: string): k is PictureKind => Object.hasOwn(PICTURE_KINDS, k);
 
-export function svgPicture(kind: PictureKind, name: string): string {
+function svgPicture(kind: PictureKind, name: string): string {
   const [w, h] = PICTURE_KINDS[kind];
   return drawPicture(kind, name, w, h);
 }
 
 /** The same drawing as a PNG, rasterised by resvg. */
-export function pngPicture(kind: PictureKind, name: string): Buffer {
+function pngPicture(kind: PictureKind, name: string): Buffer {
   const img = new Resvg(svgPicture(kind, name), {
     font: { loadSystemFonts: false },
     fitTo: { mode: 'original' },

@@ -2,7 +2,7 @@
 // <img> and opens them in a browser. The fixtures write them against a placeholder that is
 // replaced by the origin the request came to, so one set of fixtures serves any port.
 
-export const ORIGIN_MARK = '{origin}';
+const ORIGIN_MARK = '{origin}';
 
 /** A URL on the serving origin: `path` begins with "/". */
 export function site(path: string): string {

@@ -28,7 +28,7 @@ export interface TaskContext {
 export type TaskReply = Record<string, unknown>;
 
 export const MSG_BAD_KEY = 'APIキーが正しくありません。';
-export const MSG_BAD_PARAMS = 'パラメータが正しくありません。';
+const MSG_BAD_PARAMS = 'パラメータが正しくありません。';
 export const MSG_NO_SALON = 'サロン情報が見つかりません。';
 export const MSG_NO_CUSTOMER = 'お客様情報が見つかりません。';
 
@@ -59,7 +59,7 @@ export class Refused {
 }
 
 /** The names among `names` the form did not carry; a value of "null" counts as carried. */
-export function missing(params: Params, names: readonly string[]): string[] {
+function missing(params: Params, names: readonly string[]): string[] {
   return names.filter((n) => !Object.hasOwn(params, n));
 }
 
@@ -80,7 +80,7 @@ function isJsonObject(text: string): boolean {
 }
 
 /** The fields every body ends with: the app's and the device's facts as JSON text, and the time sent. */
-export function badCommonFields(p: Params): string[] {
+function badCommonFields(p: Params): string[] {
   const bad: string[] = [];
   if (!isJsonObject(p.app)) bad.push('app');
   if (!isJsonObject(p.device)) bad.push('device');
@@ -93,7 +93,7 @@ export function wholeNumber(v: string | undefined): number | null {
   return v !== undefined && /^\d{1,9}$/.test(v) ? Number(v) : null;
 }
 
-export function installationOf(ctx: TaskContext, key: string): Installation | null {
+function installationOf(ctx: TaskContext, key: string): Installation | null {
   return ctx.db.installations.get(key) ?? null;
 }
 
@@ -149,7 +149,7 @@ export interface Task {
   twiceEncoded?: readonly string[];
 }
 
-export const COMMON_FIELDS = ['app', 'device', 'request_datetime'] as const;
+const COMMON_FIELDS = ['app', 'device', 'request_datetime'] as const;
 
 /**
  * A task whose body holds `fields` and the common fields: a body without one of them, or with

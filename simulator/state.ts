@@ -37,20 +37,20 @@ export interface Membership {
   reservation: { ReserveDateTime: string; ReserveStaffName: string } | null;
 }
 
-export interface MyCouponHolding {
+interface MyCouponHolding {
   MyCouponNo: number;
   CouponId: string;
   salonId: number;
 }
 
-export interface Device {
+interface Device {
   device_id: string;
   device_type: number;
   customer_id: number;
   time: string;
 }
 
-export interface Takeover {
+interface Takeover {
   code: string;
   password: string;
   customer_id: number;
@@ -72,7 +72,7 @@ export interface BaseState {
 }
 
 /** One accepted `archive_log` post, with `log_content` as the app meant it (decoded twice). */
-export interface StoredLog {
+interface StoredLog {
   seq: number;
   time: string;
   base: ApiBase;

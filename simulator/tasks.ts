@@ -12,7 +12,7 @@ import {
   type Task,
 } from './reply';
 
-export type { Task, TaskContext, TaskReply } from './reply';
+export type { Task, TaskContext } from './reply';
 
 const checkNetwork: Task = {
   // The app ignores this reply's body; only its status matters.
@@ -52,5 +52,3 @@ const TASKS: Record<string, Task> = {
 export function findTask(name: string): Task | null {
   return Object.hasOwn(TASKS, name) ? TASKS[name] : null;
 }
-
-export const TASK_NAMES: readonly string[] = Object.keys(TASKS);

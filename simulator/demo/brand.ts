@@ -10,7 +10,7 @@ import type { DemoArea, DemoBrand, DemoMember, DemoSalon, Raw } from './types';
 
 const SEED = 20240401;
 
-export const AREAS: DemoArea[] = [
+const AREAS: DemoArea[] = [
   { id: 10, name: '関東', parent: null },
   { id: 11, name: '東京', parent: 10 },
   { id: 12, name: '神奈川', parent: 10 },

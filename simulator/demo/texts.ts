@@ -4,7 +4,7 @@
 
 export const BRAND_NAME = 'HAIR SALON LUMIÈRE';
 export const APP_NAME = 'ルミエール公式アプリ';
-export const COMPANY = '株式会社ルミエールビューティー';
+const COMPANY = '株式会社ルミエールビューティー';
 
 export const TERMS_OF_USE = `${APP_NAME} 利用規約
 

@@ -80,7 +80,7 @@ export interface DemoMember {
 }
 
 /** One entry of a customer's message list (the salon's web page), unread until it is opened. */
-export interface DemoMessage {
+interface DemoMessage {
   title: string;
   body: string;
   date: string;

@@ -4,13 +4,13 @@
 import { APP_KIND_ID, APPLICATION_ID, SENDER_ID } from './settings';
 
 /** What a failed store write reports to its callback. */
-export interface StoreError {
+interface StoreError {
   message: string;
   stack?: string;
 }
 
 /** Sent as JSON text with every request: the field order is the order of that text. */
-export interface AppInfo {
+interface AppInfo {
   app_name: string | null;
   package_name: string | null;
   version_code: string | null;
@@ -21,7 +21,7 @@ export interface AppInfo {
 }
 
 /** Which news page is shown: 1 the lists, 2 a salon news detail, 3 a system news detail. */
-export type NewsScreen = 1 | 2 | 3;
+type NewsScreen = 1 | 2 | 3;
 
 // Fields are never optional, so that the factory below has to name every one and a reset
 // cannot miss any. `undefined` is "not set yet".

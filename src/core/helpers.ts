@@ -18,7 +18,7 @@ import { globals } from './globals';
 import { APP_KIND_ID, APPLICATION_ID, SENDER_ID } from './settings';
 
 /** How long one app-information query may take before its field is left null. */
-export const APP_INFO_QUERY_TIMEOUT = 3000;
+const APP_INFO_QUERY_TIMEOUT = 3000;
 
 // `ask` runs inside a promise, so a query that throws at once (a capability the platform does
 // not have) leaves its field null like one that fails later, instead of stopping the start-up.
@@ -63,7 +63,7 @@ export function genAppInfo(callback?: () => void, timeoutMs = APP_INFO_QUERY_TIM
 
 /** Local time as YYYYMMDD-HHMMSS.mmm. */
 export function getNow(d: Date = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  const p = (n: number, w = 2) => padZero(n, w);
   return (
     `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}-` +
     `${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
@@ -132,15 +132,6 @@ export function nl2br(hystack: unknown): string | null {
   return String(hystack).replace(LINE_BREAK, '<br>');
 }
 
-/** As `nl2br`, with "%0d%0a": the share texts for mail and LINE get no other encoding. */
-export function nl2ascii(hystack: unknown): string | null {
-  if (hystack === null || hystack === undefined) {
-    notice('nl2ascii', NULL_REFERENCE, MSG_NULL);
-    return null;
-  }
-  return String(hystack).replace(LINE_BREAK, '%0d%0a');
-}
-
 /** Digits 0-9 with a comma before every group of three from the right; leading zeros stay. */
 export function setThousandsSeparator(num: number | string | null | undefined): string | null {
   const fn = 'setThousandsSeparator';
@@ -195,7 +186,7 @@ function readDateText(text: unknown): DateFields | null {
   return same ? { y, m, d, h, i, s } : null;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+const two = (n: number) => padZero(n, 2);
 
 /**
  * "2024年03月05日 09:05" from "2024/3/5 9:05:00" (`timeFormat` true, the default), or
@@ -264,9 +255,9 @@ export function distabceCalculation(distM: number | null | undefined): number {
 
 // --- YouTube links ---------------------------------------------------------------------------
 
-export const YOUTUBE_DOMAIN = 'youtube.com';
-export const YOUTUBE_SHORT_DOMAIN = 'youtu.be';
-export const YOUTUBE_THUMB_HOST = 'img.youtube.com';
+const YOUTUBE_DOMAIN = 'youtube.com';
+const YOUTUBE_SHORT_DOMAIN = 'youtu.be';
+const YOUTUBE_THUMB_HOST = 'img.youtube.com';
 
 /** The link unchanged when it starts "http" and names a YouTube domain anywhere; null otherwise. */
 export function filterYoutubeUrl(url: string | null | undefined): string | null {

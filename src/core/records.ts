@@ -5,16 +5,16 @@
 import type { ApiResult } from './api/apiResult';
 
 /** A JSON value of the server that is no record and no list. */
-export type Scalar = string | number | boolean | null;
+type Scalar = string | number | boolean | null;
 
 /** A server id: sent as a whole number or as a text. */
 export type Id = string | number;
 
 /** A flag tested for truth (1, true, "1"; 0, false, "", null or absent are false). */
-export type Flag = Scalar | undefined;
+type Flag = Scalar | undefined;
 
 /** A record whose fields are not named here, taken as sent. */
-export type ServerRecord = Record<string, unknown>;
+type ServerRecord = Record<string, unknown>;
 
 // --- Identity ---------------------------------------------------------------------------------
 
@@ -31,24 +31,6 @@ export interface InitializeReply extends ApiResult {
   PrivacyHTML: string | null;
   TermOfUseHTML: string | null;
   ApiKey: string | null;
-}
-
-/** `v2_register_mysalon`: on success the member's salon, or null when the salon stays. */
-export interface RegisterMysalonReply extends ApiResult {
-  BaseSalon: BaseSalon | null;
-}
-
-/** `register_transfer`: the takeover code and its expiry, shown exactly as sent. */
-export interface RegisterTransferReply extends ApiResult {
-  HandoffCode: string | null;
-  HandoffLimit: string | null;
-}
-
-/** `auth_transfer`: the member's identity to take over (`CustomerID` with a capital D). */
-export interface AuthTransferReply extends ApiResult {
-  SalonId: Id | null;
-  CloudAuthKey: string | null;
-  CustomerID: Id | null;
 }
 
 // --- Salon list -------------------------------------------------------------------------------
@@ -68,7 +50,7 @@ export interface SalonImg {
   MovieThumbUrl?: string | null;
 }
 
-export interface SalonSummary {
+interface SalonSummary {
   SalonImg: SalonImg | null;
   /** Kilometres, rounded to one decimal place. */
   Distance: number;
@@ -95,7 +77,7 @@ export type GroupList = V2SalonListInfo;
 
 // --- Salon information ------------------------------------------------------------------------
 
-export interface MapAddress {
+interface MapAddress {
   Latitude: Scalar;
   Longitude: Scalar;
 }
@@ -127,8 +109,8 @@ export interface SalonInfo {
 export type AppDesignID = 1 | 2 | 3;
 export type PageColorNo = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
 export type DesignTemplate = `template0${AppDesignID}`;
-export type ColorPattern = `pageColor0${PageColorNo}`;
-export type TopTemplate = `top_${DesignTemplate}`;
+type ColorPattern = `pageColor0${PageColorNo}`;
+type TopTemplate = `top_${DesignTemplate}`;
 
 export interface AppDesign {
   /** The top page's slider pictures. */
@@ -402,12 +384,6 @@ export interface PagedReply {
   [field: string]: unknown;
 }
 
-export type V2CouponsInfo = PagedReply;
-export type V2StaffsInfo = PagedReply;
-export type V2SalonNewsInfo = PagedReply;
-export type V2SystemNewsInfo = PagedReply;
-export type V2HairstylesInfo = PagedReply;
-
 export interface CouponItem extends CouponFields {
   IsUseRocReserve?: Scalar;
   CouponReserveURL?: string | null;
@@ -468,11 +444,6 @@ export interface MenuRow {
   [field: string]: unknown;
 }
 
-/** `v2_get_menues`: the salon's menus as flat rows. */
-export interface V2MenuesInfo {
-  Items: MenuRow[];
-}
-
 export interface MenuItem {
   MenuId?: Id | null;
   MenuName?: string | null;
@@ -481,7 +452,7 @@ export interface MenuItem {
   ShapingPrice: string | null;
 }
 
-export interface MenuMiddleCategory {
+interface MenuMiddleCategory {
   /** Cleaned for the first middle category of each major category, as sent for the later ones. */
   MenuCategory?: Id | null;
   MenuCategoryName?: string | null;

@@ -10,7 +10,7 @@ export type GlyphSource = (ref: GlyphRef) => IconNode;
 const escapeAttr = (v: string): string =>
   v.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-export function nodesMarkup(nodes: IconNode): string {
+function nodesMarkup(nodes: IconNode): string {
   return nodes
     .map(([tag, attrs]) => {
       const a = Object.entries(attrs)
@@ -28,7 +28,7 @@ interface GlyphPaint {
 }
 
 /** A 24-unit glyph placed in the square of side `size` centred on (cx, cy). */
-export function placeGlyph(nodes: IconNode, cx: number, cy: number, size: number, paint: GlyphPaint): string {
+function placeGlyph(nodes: IconNode, cx: number, cy: number, size: number, paint: GlyphPaint): string {
   const k = size / 24;
   const stroke = paint.stroke ?? 'none';
   return (

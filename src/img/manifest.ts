@@ -29,11 +29,11 @@ export const colourPatterns: readonly ColourPattern[] = [
 ];
 
 /** Colours of the top page's icons by suffix: none for the light template 1, white, grey. */
-export const menuIconColours = { '': '#4a4540', _w: '#ffffff', _g: '#9a9a9a' } as const;
-export type MenuIconSuffix = keyof typeof menuIconColours;
+const menuIconColours = { '': '#4a4540', _w: '#ffffff', _g: '#9a9a9a' } as const;
+type MenuIconSuffix = keyof typeof menuIconColours;
 
 /** The in-app browser's toolbar is white: dark buttons, faded while pressed. */
-export const browserButtonColours = { normal: '#505050', pressed: '#b8b8b8' } as const;
+const browserButtonColours = { normal: '#505050', pressed: '#b8b8b8' } as const;
 
 export type Art =
   /** A line glyph in one colour on a clear ground; `inset` is the margin in glyph units. */

@@ -1,11 +1,6 @@
 // Every Onsen event bubbles up to document: a page's `init` also reaches its navigator's page,
 // a tab page's `show` reaches the tab bar's page. Listeners must check whose event it is.
 
-/** True when `e` was raised by `el` itself, not by something inside it. */
-export function isOwnEvent(e: Event, el: EventTarget): boolean {
-  return e.target === el;
-}
-
 /**
  * Listens to `type` raised by `el` itself; events bubbling up from inside are ignored.
  * Returns the function that removes the listener.

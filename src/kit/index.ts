@@ -1,5 +1,5 @@
 export { escapeHtml } from '../common/escape';
-export { isOwnEvent, onOwn } from './events';
+export { onOwn } from './events';
 export { lazyModule, onLoadFailure } from './lazy';
 export { heldTabPages, holdIdleTabPagesUntil } from './lazyTabs';
 export { bindModel, createController, createModel, type Model, modelOf } from './model';

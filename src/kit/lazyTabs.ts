@@ -10,7 +10,7 @@
 import { whenIdle } from './idle';
 import type { OnsTabbar } from './onsen';
 
-export const LAZY_PAGES_ATTRIBUTE = 'lazy-pages';
+const LAZY_PAGES_ATTRIBUTE = 'lazy-pages';
 
 interface Held {
   tabbar: OnsTabbar;

@@ -46,7 +46,7 @@ interface OnsNotification {
 const notification = ons.notification as unknown as OnsNotification;
 
 /** The app speaks Japanese: a confirm without labels of its own gets these, not Onsen's "Cancel". */
-export const CONFIRM_BUTTON_LABELS: readonly string[] = ['キャンセル', 'OK'];
+const CONFIRM_BUTTON_LABELS: readonly string[] = ['キャンセル', 'OK'];
 
 function toOnsOptions(
   message: Message,

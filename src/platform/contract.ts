@@ -8,7 +8,7 @@ export class UnimplementedError extends Error {
   }
 }
 
-export interface DeviceReady {
+interface DeviceReady {
   /** Runs `handler` once the platform is ready (at once, on the next turn, when it already is). */
   onDeviceReady(handler: () => void): void;
 }
@@ -180,7 +180,7 @@ export interface PushPayload {
 }
 
 /** Per-platform options of the push service. */
-export interface PushOptions {
+interface PushOptions {
   android: { senderID: string };
   ios: { alert: string; badge: string; sound: string };
   windows: Record<string, never>;
@@ -213,26 +213,26 @@ export interface AppLifecycle {
 }
 
 /** Whether an installed app can open addresses of a URL scheme ("twitter://", "line://", …). */
-export interface AppAvailability {
+interface AppAvailability {
   /** Answers false when no installed app can, or when the phone cannot tell. */
   check(scheme: string): Promise<boolean>;
 }
 
 /** The phone's sharing service: a text or a link handed to another app. */
-export interface ShareService {
+interface ShareService {
   /** Shares `text` (Twitter's message). Resolves when handed over; the outcome is not reported. */
   shareText(text: string): Promise<void>;
   /** Shares a link with no message and no picture (Facebook); `url` may be absent. */
   shareLink(url: string | null): Promise<void>;
 }
 
-export interface Clipboard {
+interface Clipboard {
   /** Puts `text` on the phone's clipboard; rejects when it cannot. */
   copy(text: string): Promise<void>;
 }
 
 /** The web view itself following an address: on iOS the system then opens the app of its scheme. */
-export interface WebViewNavigation {
+interface WebViewNavigation {
   navigate(url: string): void;
 }
 

@@ -56,7 +56,7 @@ function nonEmpty(v: unknown): v is string {
  * values of the secret fields blanked, at any depth. A failure made here has no echo: its status
  * and message stand in.
  */
-export function codeFormContent(result: ApiResult): string {
+function codeFormContent(result: ApiResult): string {
   const params = result.RequestParams;
   const detail =
     params && typeof params === 'object'
@@ -66,7 +66,7 @@ export function codeFormContent(result: ApiResult): string {
 }
 
 /** The status form of an error log: the HTTP status, a colon and the message text. */
-export function statusFormContent(result: ApiResult, message: string | null | undefined): string {
+function statusFormContent(result: ApiResult, message: string | null | undefined): string {
   return maskSecrets(`${result.HttpStatus ?? null}:${message ?? null}`, logSecrets(result.RequestParams));
 }
 

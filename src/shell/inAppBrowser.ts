@@ -28,11 +28,11 @@ const CLOSE_POLL_MS = 100;
 /** How long a close waits for the browser's exit before it gives up. */
 export const CLOSE_WAIT_LIMIT_MS = 10_000;
 
-export const DOWNLOAD_CONFIRM_TITLE = 'イメージをダウンロードして保存します';
-export const DOWNLOAD_CONFIRM_MESSAGE = 'よろしいですか？';
-export const DOWNLOAD_CONFIRM_BUTTONS = ['はい', 'いいえ'] as const;
-export const MSG_SAVE_FAILED = 'イメージの保存に失敗しました。';
-export const MSG_DOWNLOAD_FAILED = 'イメージのダウンロードに失敗しました。';
+const DOWNLOAD_CONFIRM_TITLE = 'イメージをダウンロードして保存します';
+const DOWNLOAD_CONFIRM_MESSAGE = 'よろしいですか？';
+const DOWNLOAD_CONFIRM_BUTTONS = ['はい', 'いいえ'] as const;
+const MSG_SAVE_FAILED = 'イメージの保存に失敗しました。';
+const MSG_DOWNLOAD_FAILED = 'イメージのダウンロードに失敗しました。';
 const ERROR_TITLE = 'エラー';
 const OK = 'OK';
 
@@ -45,7 +45,7 @@ const button = (name: string, align: 'left' | 'right', event: string): InAppBrow
 });
 
 // The whole cache is left alone: it holds the login cookie of the member pages.
-export const BROWSER_OPTIONS: InAppBrowserOptions = {
+const BROWSER_OPTIONS: InAppBrowserOptions = {
   statusbar: { color: '#ffffffff' },
   toolbar: { height: 44, color: '#ffffffff' },
   backButton: button('back', 'left', 'backPressed'),
@@ -200,7 +200,7 @@ export function closeBrowser(callback?: (() => void) | null): void {
 }
 
 /** `updateBadge`: the salon information fetched again after the browser has closed. */
-export function updateBadge(): void {
+function updateBadge(): void {
   const model = refreshModel;
   if (!model) return;
   const ajax = $tsAjax();

@@ -9,7 +9,7 @@ import { createErrorDialog } from './errorDialog';
 import { splashShown } from './splashState';
 import { LOG_TYPE_STORE_WRITE, postStoreFailureLog } from './storeFailureLog';
 
-export const MSG_STORE_WRITE_FAILED = 'アプリデータの保存に失敗しました。\n処理を継続できません。';
+const MSG_STORE_WRITE_FAILED = 'アプリデータの保存に失敗しました。\n処理を継続できません。';
 
 export interface ShellModel {
   errorDialogMessage: string;

@@ -41,7 +41,7 @@ interface LazyRepeatElement extends HTMLElement {
  * a row here is a whole page of entries (1500 px for coupons), so 30 would hold some 45,000 px
  * of rows nobody sees.
  */
-export const ROWS_ABOVE = 2;
+const ROWS_ABOVE = 2;
 const ONSEN_ROWS_ABOVE = 30;
 
 /** Onsen starts building at the row at the top less 30: shifted so that it is less ROWS_ABOVE. */

@@ -25,12 +25,12 @@ export interface TabEventLike extends Event {
   readonly tabItem?: { classList: ArrayLike<string> } | null;
 }
 
-export interface TabbarLike extends EventTarget {
+interface TabbarLike extends EventTarget {
   getActiveTabIndex(): number;
   setActiveTab(index: number): Promise<unknown>;
 }
 
-export interface NavigatorLike extends EventTarget {
+interface NavigatorLike extends EventTarget {
   readonly pages: ArrayLike<unknown>;
   pushPage(page: string): Promise<unknown>;
   popPage(): Promise<unknown>;
@@ -79,7 +79,7 @@ export function hasPages<L extends AnyPagedList>(list: L | null | undefined): li
 }
 
 /** The entries of page `index`, or null when there is no such page. */
-export function pageEntries(
+function pageEntries(
   list: AnyPagedList | null | undefined,
   index: number,
   name: PageArrayName,
@@ -157,7 +157,7 @@ function entryCount(page: object | undefined, name: PageArrayName): number {
  * as they came. A larger or unusable `total` changes nothing: the list keeps the length its first
  * reply gave it. Null when nothing changes.
  */
-export function fitToShorterReply<L extends PagedList>(
+function fitToShorterReply<L extends PagedList>(
   list: L,
   name: PageArrayName,
   index: number,

@@ -33,7 +33,7 @@ import { getLocalStorageValue } from '../core/store/localStorage';
 import type { ErrorReporters } from './errorReporters';
 import { storeSalonListRoot } from './salonList';
 
-export type PrefetchFlag =
+type PrefetchFlag =
   | 'gv_coupon_during_initialize'
   | 'gv_saloninfo_during_initialize'
   | 'gv_catalog_during_initialize'
@@ -75,7 +75,7 @@ const firstPage = (limit: number): TaskOption => ({ page: 0, start: 0, limit });
 const absent = (key: string) => getLocalStorageValue(key) === null;
 
 /** The chains, in the order they start. */
-export const CHAINS: readonly Chain[] = [
+const CHAINS: readonly Chain[] = [
   {
     flag: 'gv_coupon_during_initialize',
     tab: TAB_COUPON,

@@ -28,10 +28,10 @@ const NOTIFICATION_LOG_LEVEL = 1;
 const ANDROID_DELAY_MS = 10;
 const INNER_TAB_RETRY_MS = 100;
 /** How long a notification waits for the news screen's inner tab bar before it gives up. */
-export const INNER_TAB_RETRY_LIMIT_MS = 3000;
+const INNER_TAB_RETRY_LIMIT_MS = 3000;
 const NEWS_TABBAR_ID = 'newsTabbar';
 export const MSG_PUSH_CONFIRM = '通知内容を確認します。よろしいですか？（編集中の内容は破棄されます）';
-export const PUSH_CONFIRM_BUTTONS = ['確認', 'キャンセル'] as const;
+const PUSH_CONFIRM_BUTTONS = ['確認', 'キャンセル'] as const;
 
 /** The main controller's model as push reads and writes it. */
 export interface PushModel {
@@ -92,7 +92,7 @@ function failureText(e: unknown): string {
  * The unread count of the stored push list: 0 unless `BodyUnReadCount` is a number or a text of
  * digits only (a list such as [3] would read as "3" once made text: it is no count).
  */
-export function unreadCount(info: PushListInfo | null): number {
+function unreadCount(info: PushListInfo | null): number {
   const v: unknown = info?.BodyUnReadCount;
   if (typeof v !== 'number' && typeof v !== 'string') return 0;
   if (!/^\d+$/.test(String(v))) return 0;

@@ -7,7 +7,7 @@ import { dialNumber } from '../core/helpers';
 import { isWebAddress } from './main/helpers';
 import type { OpenerUi } from './main/openers';
 
-export const MSG_RESERVE_ERROR = 'Web予約のできないサロンです';
+const MSG_RESERVE_ERROR = 'Web予約のできないサロンです';
 
 /** What the reservation needs of the screen, the phone and the main controller's model. */
 export interface ReservationUi
@@ -47,7 +47,7 @@ export function telephoneAddress(platformName: string, tel: unknown): string | n
 }
 
 /** `reserveError`: this salon offers no reservation. */
-export function reserveError(): void {
+function reserveError(): void {
   ui?.errorAlert(MSG_RESERVE_ERROR);
 }
 
@@ -120,7 +120,7 @@ export function reserveOpen_main(): void {
 // Which form of reservation this salon offers, decided once per start from the salon information:
 // it sets which reservation tab and side-menu row show, and installs the action they run.
 
-export type ReservationVariant = 'systemBrowser' | 'inAppBrowser' | 'telephone';
+type ReservationVariant = 'systemBrowser' | 'inAppBrowser' | 'telephone';
 
 export interface ReservationDecision {
   webReservationFlg: boolean;

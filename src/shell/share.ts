@@ -19,7 +19,7 @@ import { platform } from '../platform/contract';
 export type ShareApp = 'mail' | 'twitter' | 'facebook' | 'line';
 export type ShareScreen = 'SalonInfo' | 'Introduction';
 
-export const SHARE_APPS: readonly ShareApp[] = ['mail', 'twitter', 'facebook', 'line'];
+const SHARE_APPS: readonly ShareApp[] = ['mail', 'twitter', 'facebook', 'line'];
 
 export type ShareButtons = Record<ShareApp, boolean>;
 
@@ -45,7 +45,7 @@ function appControl(ctrl: ShareControl | null, app: ShareApp): ShareAppControl |
 }
 
 /** The screen's entry of a stored `ExternalAppControl`; null when there is none. */
-export function shareControlOf(stored: ExternalAppControl | null, screen: ShareScreen): ShareControl | null {
+function shareControlOf(stored: ExternalAppControl | null, screen: ShareScreen): ShareControl | null {
   return stored?.Functions?.[screen] ?? null;
 }
 
@@ -143,7 +143,7 @@ export interface ShareDevice {
   later(fn: () => void, ms: number): void;
 }
 
-export const MSG_SHARE_PARAMETER_INVALID = 'リンクのURLが無効です';
+const MSG_SHARE_PARAMETER_INVALID = 'リンクのURLが無効です';
 
 /** The phone as the platform offers it, the alerts as the screen kit shows them. */
 export function platformShareDevice(mask: () => void): ShareDevice {

@@ -7,10 +7,10 @@ import { getLocalStorage, setLocalStorage } from '../core/store/localStorage';
 import { createModel, inertDocument, mount, type OnsDialogLike, safeHtml } from '../kit';
 import { isWebAddress } from './main/helpers';
 
-export const MSG_ECSITE_URL_INVALID = 'ECサイトのURLが無効です';
-export const MSG_ECSITE_TERMS_MISSING = 'ECサイト利用規約を取得できません';
-export const ECSITE_NO_TERMS = '情報が取得できませんでした。';
-export const ECSITE_DIALOG_ID = 'ecSiteDialog';
+const MSG_ECSITE_URL_INVALID = 'ECサイトのURLが無効です';
+const MSG_ECSITE_TERMS_MISSING = 'ECサイト利用規約を取得できません';
+const ECSITE_NO_TERMS = '情報が取得できませんでした。';
+const ECSITE_DIALOG_ID = 'ecSiteDialog';
 
 /** What the shopping site needs of the main controller's model. */
 export interface ShopModel {
@@ -33,7 +33,7 @@ export interface ShopUi {
 const present = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** The terms as shown: the HTML, or the fixed text when there is none (also the text "null"). */
-export function termsShown(terms: unknown): string | null {
+function termsShown(terms: unknown): string | null {
   return present(terms) && terms !== 'null' ? terms : null;
 }
 

@@ -12,7 +12,7 @@ import { installShellAlerts } from './coreAlert';
 import { IndexController, type ShellModel } from './indexController';
 import { LOG_TYPE_STORE_BRINGUP, postStoreFailureLog } from './storeFailureLog';
 
-export const MSG_STORE_INIT_FAILED = 'アプリデータの初期設定でエラーが発生しました。: ';
+const MSG_STORE_INIT_FAILED = 'アプリデータの初期設定でエラーが発生しました。: ';
 
 function onDeviceReady(model: ShellModel): void {
   try {

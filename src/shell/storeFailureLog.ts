@@ -8,7 +8,7 @@ export const LOG_TYPE_STORE_BRINGUP = 290;
 export const LOG_TYPE_STORE_WRITE = 291;
 
 /** The log's content: the error and its stack, each as JSON text; never a stored value. */
-export function storeFailureContent(error: StoreFailure): string {
+function storeFailureContent(error: StoreFailure): string {
   const record: { error: string; stack?: string } = {
     error: JSON.stringify({ message: error.message }),
   };

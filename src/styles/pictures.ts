@@ -4,7 +4,7 @@
 const PATTERNS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 
 /** Line icons painted in the current colour: `<span class="ui-icon ui-icon--NAME">`. */
-export const UI_ICONS = [
+const UI_ICONS = [
   'home',
   'coupon',
   'reserve',
@@ -24,7 +24,7 @@ export const UI_ICONS = [
   'copy',
 ] as const;
 
-export function pictureRules(): string {
+function pictureRules(): string {
   const rules: string[] = [];
   for (const name of UI_ICONS) {
     const url = `url("img/ui/${name}.svg")`;
@@ -46,3 +46,5 @@ if (typeof document !== 'undefined' && !document.getElementById(STYLE_ID)) {
   style.textContent = pictureRules();
   document.head.append(style);
 }
+
+export {};

@@ -2,7 +2,7 @@
 // checks the signature, every chunk's CRC and the image data, and gives the pixels back as RGBA.
 import { crc32, inflateSync } from 'node:zlib';
 
-export const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 export interface Pixels {
   readonly width: number;

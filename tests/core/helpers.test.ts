@@ -15,7 +15,6 @@ import {
   getDateToday,
   getiOSVer,
   getNow,
-  nl2ascii,
   nl2br,
   nullChecker,
   padZero,
@@ -94,26 +93,22 @@ describe('nullChecker', () => {
   });
 });
 
-describe('nl2br and nl2ascii', () => {
-  it.each<[string, unknown, string, string]>([
-    ['a CR LF pair, a lone CR and a lone LF', 'a\r\nb\rc\nd', 'a<br>b<br>c<br>d', 'a%0d%0ab%0d%0ac%0d%0ad'],
-    ['LF then CR, which is two breaks', 'a\n\rb', 'a<br><br>b', 'a%0d%0a%0d%0ab'],
-    ['two CR LF pairs in a row', '\r\n\r\n', '<br><br>', '%0d%0a%0d%0a'],
-    ['no break', 'plain', 'plain', 'plain'],
-    ['a number', 12, '12', '12'],
-  ])('%s', (_, v, br, ascii) => {
+describe('nl2br', () => {
+  it.each<[string, unknown, string]>([
+    ['a CR LF pair, a lone CR and a lone LF', 'a\r\nb\rc\nd', 'a<br>b<br>c<br>d'],
+    ['LF then CR, which is two breaks', 'a\n\rb', 'a<br><br>b'],
+    ['two CR LF pairs in a row', '\r\n\r\n', '<br><br>'],
+    ['no break', 'plain', 'plain'],
+    ['a number', 12, '12'],
+  ])('%s', (_, v, br) => {
     expect(nl2br(v)).toBe(br);
-    expect(nl2ascii(v)).toBe(ascii);
     expect(warned).toEqual([]);
   });
 
-  it.each([
-    ['nl2br', nl2br],
-    ['nl2ascii', nl2ascii],
-  ] as const)('%s of null or nothing is null with one notice and no hint', (name, fn) => {
-    expect(fn(null)).toBeNull();
-    expect(fn(undefined)).toBeNull();
-    const line = `[${name}]NullReferenceException:null文字列がセットされています。`;
+  it('of null or nothing is null with one notice and no hint', () => {
+    expect(nl2br(null)).toBeNull();
+    expect(nl2br(undefined)).toBeNull();
+    const line = '[nl2br]NullReferenceException:null文字列がセットされています。';
     expect(warned).toEqual([line, line]);
   });
 });

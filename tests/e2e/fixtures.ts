@@ -3,7 +3,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildServer } from '../../simulator/server';
 
-export interface RecordedRequest {
+interface RecordedRequest {
   seq: number;
   base: 'prod' | 'test';
   task: string;

@@ -4,8 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, type Sim } from './fixtures';
 import { activeTab, selectTab, topShown } from './flows';
 
-export const TAB_TOP = 1;
-export const TAB_CODE = 11;
+const TAB_CODE = 11;
 export const TAB_SEARCH = 17;
 
 export { activeTab, selectTab } from './flows';

@@ -12,7 +12,7 @@ import { installTestPlatform, type TestPlatform } from '../support/platform';
 
 export const BASE = 'http://salon.test/prod/mypage_mobile/api/';
 
-export interface Sent {
+interface Sent {
   task: string;
   params: Record<string, string>;
 }

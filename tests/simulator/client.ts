@@ -11,7 +11,7 @@ export type Fields = Record<string, string | number | null>;
 // biome-ignore lint/suspicious/noExplicitAny: a reply is JSON, read field by field as each test needs
 export type Reply = Record<string, any>;
 
-export function formBody(fields: Fields): string {
+function formBody(fields: Fields): string {
   const all: Fields = {
     ...fields,
     app: '{"app_kind_id":2}',

@@ -41,9 +41,9 @@ import { rememberSentSecrets } from './secrets';
 
 // Re-exported for the callers that hold a client and read its results.
 
-export const CHECK_TASK = 'v2_check_network';
+const CHECK_TASK = 'v2_check_network';
 
-export const HEADERS: Readonly<Record<string, string>> = {
+const HEADERS: Readonly<Record<string, string>> = {
   Accept: '*/*',
   'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
   pragma: 'no-cache',
@@ -212,7 +212,7 @@ function fieldText(v: unknown): string {
 }
 
 /** The URL standard's form serialisation, in field order; null goes out as "null". */
-export function formBody(fields: readonly Field[]): string {
+function formBody(fields: readonly Field[]): string {
   return new URLSearchParams(fields.map(([k, v]): [string, string] => [k, fieldText(v)])).toString();
 }
 
@@ -224,7 +224,7 @@ function noReply(res: HttpResponse): boolean {
   return res.status === 0 || (res.status >= 300 && res.status <= 399);
 }
 
-export const DETAIL_BOX_ID = 'webapi-error-alert-detail-text';
+const DETAIL_BOX_ID = 'webapi-error-alert-detail-text';
 
 /** The failure's message with a "詳細" button and a hidden box holding the failure as text. */
 export function messageHtml(message: string, failureJson: string): string {

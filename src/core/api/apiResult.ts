@@ -22,9 +22,6 @@ export interface ApiResult {
   [payload: string]: unknown;
 }
 
-/** A reply with a status from 200 to 299: the server's record as sent, an error result included. */
-export type ApiSuccess = ApiResult;
-
 /** Made by the client for a failed transport, a failed check, or by the processing: never a server echo. */
 export interface ApiFailure extends ApiResult {
   Result: 0;

@@ -18,7 +18,7 @@ function base64(text: string): string {
  * For each secret value: its upper- and lower-case forms and its base64 forms (standard and
  * URL-safe, with and without padding). The values themselves are not repeated.
  */
-export function echoedSecretForms(values: readonly unknown[]): string[] {
+function echoedSecretForms(values: readonly unknown[]): string[] {
   const forms = new Set<string>();
   for (const v of values) {
     const s = secretText(v);

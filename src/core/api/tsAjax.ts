@@ -20,7 +20,7 @@ export interface TsAjax {
 }
 
 /** Writes the base URL of this build: production once (release build), test at every start. */
-export function chooseBaseUrl(): void {
+function chooseBaseUrl(): void {
   if (BASE_URL_DECLARED) {
     const current = getLocalStorageValue('base_url');
     if (current === null || current === '') setLocalStorage('base_url', JSON.stringify(BASE_URL_PROD));

@@ -4,7 +4,7 @@ import type { ApiFailure } from '../api/apiResult';
 import { ERROR, EXCEPTION_ERROR_STATUS } from '../constants';
 
 /** Local date and time as Y/M/D H:M, without leading zeros. */
-export function exceptionTimeStamp(d: Date = new Date()): string {
+function exceptionTimeStamp(d: Date = new Date()): string {
   return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
 }
 

@@ -14,7 +14,7 @@ import type { ProcessingContext, ProcessingModel, Processor } from './types';
 export { apiDataTransfer } from './salonInfoValues';
 
 /** The processing of the identity, salon list and salon information replies. */
-export const coreProcessors: Partial<Record<TaskName, Processor>> = {
+const coreProcessors: Partial<Record<TaskName, Processor>> = {
   v2_initialize,
   v2_get_salon_list,
   v2_get_salon_info,

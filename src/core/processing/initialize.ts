@@ -12,14 +12,7 @@ import {
   PRIVACY_HTML_V2,
   TERMOFUSE_HTML_V2,
 } from '../constants';
-import type {
-  AuthTransferReply,
-  BaseSalon,
-  Id,
-  InitializeReply,
-  RegisterMysalonReply,
-  RegisterTransferReply,
-} from '../records';
+import type { BaseSalon, Id, InitializeReply } from '../records';
 import { bulk_setLocalStorage } from '../store/localStorage';
 import { clean, recordOf, withBreaks } from './salonInfoValues';
 import type { ProcessingContext, ProcessingModel } from './types';
@@ -48,7 +41,7 @@ export function identityBound(v: unknown, what: string): void {
 }
 
 /** A key or a code: a text, or nothing (missing, null, ""); any other value refuses the reply. */
-export function identityText(v: unknown, what: string): string | null {
+function identityText(v: unknown, what: string): string | null {
   if (v !== undefined && v !== null && typeof v !== 'string') {
     // The kind only: the value may be a key.
     throw new TypeError(`${what} is not a text (${kindOf(v)})`);
@@ -58,7 +51,7 @@ export function identityText(v: unknown, what: string): string | null {
 }
 
 /** An id: a text or a whole number, or nothing; any other value refuses the reply. */
-export function identityId(v: unknown, what: string): Id | null {
+function identityId(v: unknown, what: string): Id | null {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return (clean(v) as number | null) ?? null;
   return identityText(v, what);
 }
@@ -80,34 +73,6 @@ export function initializeReplyOf(reply: ApiResult): InitializeReply {
     PrivacyHTML: withBreaks(reply.PrivacyHTML),
     TermOfUseHTML: withBreaks(reply.TermOfUseHTML),
     ApiKey: identityText(reply.ApiKey, 'ApiKey'),
-  };
-}
-
-/** The member registration's reply: the member's salon, or null when the salon stays. */
-export function registerMysalonReplyOf(reply: ApiResult): RegisterMysalonReply {
-  const sent = reply.BaseSalon;
-  return {
-    ...reply,
-    BaseSalon: sent === null || sent === undefined ? null : baseSalonOf(sent, 'BaseSalon'),
-  };
-}
-
-/** The takeover code and its expiry, both texts. */
-export function registerTransferReplyOf(reply: ApiResult): RegisterTransferReply {
-  return {
-    ...reply,
-    HandoffCode: identityText(reply.HandoffCode, 'HandoffCode'),
-    HandoffLimit: identityText(reply.HandoffLimit, 'HandoffLimit'),
-  };
-}
-
-/** The member's identity to take over. */
-export function authTransferReplyOf(reply: ApiResult): AuthTransferReply {
-  return {
-    ...reply,
-    SalonId: identityId(reply.SalonId, 'SalonId'),
-    CloudAuthKey: identityText(reply.CloudAuthKey, 'CloudAuthKey'),
-    CustomerID: identityId(reply.CustomerID, 'CustomerID'),
   };
 }
 

@@ -61,7 +61,7 @@ export function newFlagChecker(
 
 // --- Coupons -----------------------------------------------------------------------------
 
-export function couponItem(c: Raw, todayMidnight: number): CouponItem {
+function couponItem(c: Raw, todayMidnight: number): CouponItem {
   const note = withBreaks(c.ExplanatoryNote);
   return {
     CouponId: idOf(c.CouponId),
@@ -84,7 +84,7 @@ export function couponItem(c: Raw, todayMidnight: number): CouponItem {
 // --- Staff -------------------------------------------------------------------------------
 
 /** Changes a staff record in place; fields not named here stay as sent. */
-export function staffItem(s: Raw): StaffItem {
+function staffItem(s: Raw): StaffItem {
   if (hasEntries(s.StaffMovUrl)) {
     const link = filterYoutubeUrl(textKind(s.StaffMovUrl) ?? null);
     s.StaffMovUrl = link;
@@ -106,7 +106,7 @@ type NewsPrefix = 'SalonNews' | 'SystemNews';
 type NewsItem<P extends NewsPrefix> = P extends 'SalonNews' ? SalonNewsItem : SystemNewsItem;
 
 /** A salon or system news item: the same fields under either prefix. */
-export function newsItem<P extends NewsPrefix>(n: Raw, prefix: P, todayMidnight: number): NewsItem<P> {
+function newsItem<P extends NewsPrefix>(n: Raw, prefix: P, todayMidnight: number): NewsItem<P> {
   const date = textOf(n[`${prefix}Date`]);
   return {
     [`${prefix}Date`]: date === null ? null : dateConvert2Jp(date, true),
@@ -119,7 +119,7 @@ export function newsItem<P extends NewsPrefix>(n: Raw, prefix: P, todayMidnight:
 // --- Hair styles -------------------------------------------------------------------------
 
 /** A hair style with its first picture and video; no pictures leave the five image fields null. */
-export function hairStyleItem(h: Raw): HairStyleItem {
+function hairStyleItem(h: Raw): HairStyleItem {
   const images = h.HairStyleImages as Raw[];
   let imageUrl: string | null = null;
   let thumbUrl: string | null = null;
@@ -178,13 +178,13 @@ function pagedCase<K extends PageArrayName>(c: PagedCase<K>): Processor {
   };
 }
 
-export const processCoupons = pagedCase({
+const processCoupons = pagedCase({
   key: COUPON_INFO,
   name: 'Coupons',
   entries: (p, midnight) => (moreThan0(p.total) ? rawItems(p.Items).map((c) => couponItem(c, midnight)) : []),
 });
 
-export const processStaffs = pagedCase({
+const processStaffs = pagedCase({
   key: SALON_STAFFS_V2,
   name: 'Staff',
   entries: (p) => {
@@ -203,10 +203,10 @@ function newsCase(key: string, prefix: NewsPrefix): Processor {
   });
 }
 
-export const processSalonNews = newsCase(SALON_NEWS, 'SalonNews');
-export const processSystemNews = newsCase(SYSTEM_NEWS, 'SystemNews');
+const processSalonNews = newsCase(SALON_NEWS, 'SalonNews');
+const processSystemNews = newsCase(SYSTEM_NEWS, 'SystemNews');
 
-export const processHairStyles = pagedCase({
+const processHairStyles = pagedCase({
   key: HAIR_CATALOG_INFO,
   name: 'HairStyles',
   keepSlot: true,

@@ -10,7 +10,7 @@ import { idKind, idOf, scalarKind, textKind, textOf } from './salonInfoValues';
 import type { Processor } from './types';
 
 /** The major categories in the order the salon information screen lists them. */
-export const MENU_MAJOR_CATEGORIES = [1, 2, 3, 4] as const satisfies readonly MenuMajorNumber[];
+const MENU_MAJOR_CATEGORIES = [1, 2, 3, 4] as const satisfies readonly MenuMajorNumber[];
 type MajorNumber = MenuMajorNumber;
 
 function isMajorNumber(v: unknown): v is MajorNumber {
@@ -68,7 +68,7 @@ export function joinCategory(major: Partial<MenuMajorCategory>, row: MenuRow): M
 }
 
 /** Rows whose `Category` is not the number 1 to 4 (a text "1" included) are left out. */
-export function buildMenuTree(rows: readonly MenuRow[]): MenuMajorCategory[] {
+function buildMenuTree(rows: readonly MenuRow[]): MenuMajorCategory[] {
   const majors = new Map<MajorNumber, MenuMajorCategory>();
   for (const row of rows) {
     const c = row.Category;

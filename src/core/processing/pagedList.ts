@@ -116,7 +116,7 @@ export function createBlankObject<K extends PageArrayName>(
  * The slot a reply's `page` names: a whole number, or its decimal text, inside the list.
  * Anything else is no slot, so a stray page can never stretch the list or leave holes in it.
  */
-export function slotOf(list: PagedList, page: unknown): number | null {
+function slotOf(list: PagedList, page: unknown): number | null {
   let n: number;
   if (typeof page === 'number') n = page;
   else if (typeof page === 'string' && page !== '' && String(Number(page)) === page) n = Number(page);

@@ -397,7 +397,7 @@ function ecSiteInfo(sent: unknown): ECSiteInfo | null {
  * The payload narrowed into the salon information's records, in the order the processing meets
  * them; with the member's my coupons and membership beside it. Throws on a reply it cannot use.
  */
-export function v2SalonInfoOf(
+function v2SalonInfoOf(
   p: Rec,
   todayMidnight: number,
 ): { info: V2SalonInfo; myCoupons: MyCoupon[]; registered: boolean } {

@@ -32,8 +32,8 @@ import type {
 import { isRecord, nonEmpty, recordOf, scalarKind, textKind, textOf } from './salonInfoValues';
 
 /** Functions 1 to 16 always exist; 17, the point card, only when the list goes on. */
-export const BASE_FUNCTION_COUNT = 16;
-export const FUNCTION_COUNT = 17;
+const BASE_FUNCTION_COUNT = 16;
+const FUNCTION_COUNT = 17;
 const HOME_MENU_BUTTONS = 3;
 
 /** Position in the function numbering of a menu entry's `FunctionID`; no id gives −1. */

@@ -111,11 +111,6 @@ export function recordsOf(v: unknown, what: string): Rec[] {
   return c.map((entry, i) => recordOf(entry, `${what}[${i}]`));
 }
 
-/** Cleans the named fields of `r` in place. */
-export function cleanFields(r: Rec, names: readonly string[]): void {
-  for (const name of names) r[name] = clean(r[name]);
-}
-
 /** Type 2 of a picture record is a video; the server may send the number as text. */
 export function isVideo(type: unknown): boolean {
   return (typeof type === 'number' || typeof type === 'string') && Number(type) === 2;

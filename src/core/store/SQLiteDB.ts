@@ -2,7 +2,7 @@
 // transaction of its own.
 import { platform, type ResultSet, type SqliteDatabase, type SqlValue } from '../../platform/contract';
 
-export const DB_NAME = 'sqlite.db';
+const DB_NAME = 'sqlite.db';
 
 /** The error of a failed statement as the store's callers receive it. */
 export interface StoreFailure {

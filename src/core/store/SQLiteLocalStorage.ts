@@ -3,9 +3,8 @@
 import { platform, type SqlValue } from '../../platform/contract';
 import { type ErrorCallback, SQLiteDB, type SuccessCallback } from './SQLiteDB';
 
-export const CREATE_TABLE_SQL =
-  'CREATE TABLE IF NOT EXISTS LOCAL_STORAGE (LS_KEY TEXT PRIMARY KEY, LS_VALUE TEXT)';
-export const SELECT_ALL_SQL = 'SELECT * FROM LOCAL_STORAGE';
+const CREATE_TABLE_SQL = 'CREATE TABLE IF NOT EXISTS LOCAL_STORAGE (LS_KEY TEXT PRIMARY KEY, LS_VALUE TEXT)';
+const SELECT_ALL_SQL = 'SELECT * FROM LOCAL_STORAGE';
 
 /** Key/value pairs in the order they were added. */
 export type BulkParam = Map<string, string | null | undefined> | Record<string, string | null | undefined>;

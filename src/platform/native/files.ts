@@ -12,12 +12,12 @@ import { type FileTransfer, type PhotoLibrary, UnimplementedError } from '../con
 import { CALL_TIMEOUT_MS, TRANSFER_TIMEOUT_MS, withDeadline } from './deadline';
 
 /** The cache area as the app names it; the rest of a target is a plain file name in it. */
-export const TEMP_DIRECTORY = 'cache://';
+const TEMP_DIRECTORY = 'cache://';
 const FILE_NAME = /^[A-Za-z0-9_.-]+$/;
 const PICTURE_EXTENSION = /\.(jpe?g|png|gif|webp|heic)$/i;
 
 /** The extension of the picture at `url`, from the last part of its path ("jpg", …), or null. */
-export function pictureExtension(url: string): string | null {
+function pictureExtension(url: string): string | null {
   let path: string;
   try {
     path = new URL(url).pathname;

@@ -44,19 +44,19 @@ function plugin(): CordovaInAppBrowser {
 }
 
 /** The pattern as the phone's browser reads it: a leading "(?i)" makes it case-insensitive. */
-export function downloadPattern(pattern: string): RegExp {
+function downloadPattern(pattern: string): RegExp {
   return pattern.startsWith('(?i)') ? new RegExp(pattern.slice(4), 'i') : new RegExp(pattern);
 }
 
 /** "#RRGGBB" of a colour given as "#AARRGGBB" or "#RRGGBB"; the iOS side reads only the six digits. */
-export function rgb(colour: string): string {
+function rgb(colour: string): string {
   const hex = /^#([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(colour)?.[1];
   if (!hex) return '#ffffff';
   return `#${hex.length === 8 ? hex.slice(2) : hex}`.toLowerCase();
 }
 
 /** The plugin's options text: name=value pairs joined by commas, no blanks. */
-export function browserFeatures(options: InAppBrowserOptions): string {
+function browserFeatures(options: InAppBrowserOptions): string {
   const yes = (b: boolean) => (b ? 'yes' : 'no');
   return [
     'location=no',

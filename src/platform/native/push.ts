@@ -25,7 +25,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
  * The payload of a notification the plugin hands over, or null for one of another shape. Only a
  * text `message` and plain `data` pass; `foreground` is what the app saw, never what was sent.
  */
-export function notificationPayload(n: unknown, foreground: boolean): PushPayload | null {
+function notificationPayload(n: unknown, foreground: boolean): PushPayload | null {
   if (!isRecord(n)) return null;
   const { body, title } = n;
   if (body !== undefined && body !== null && typeof body !== 'string') return null;

@@ -15,7 +15,7 @@ const Z_BROWSER = 99990;
 const LAYER_ID = 'platform-inappbrowser';
 
 /** The pattern as the phone's browser reads it: a leading "(?i)" makes it case-insensitive. */
-export function downloadPattern(pattern: string): RegExp {
+function downloadPattern(pattern: string): RegExp {
   return pattern.startsWith('(?i)') ? new RegExp(pattern.slice(4), 'i') : new RegExp(pattern);
 }
 

@@ -21,7 +21,7 @@ const APP_NAME = 'Salon';
 const PACKAGE_NAME = 'jp.salonapp.demo';
 
 /** How the next start of the app is set up; applies to that one start only. */
-export interface StartOptions {
+interface StartOptions {
   /** Start as a phone without a SQLite binding. */
   sqlite?: 'missing';
   /** The first N writing statements of the start fail. */
@@ -34,7 +34,7 @@ export interface StartOptions {
   network?: NetworkType;
 }
 
-export interface DeviceControl {
+interface DeviceControl {
   /** Sets the network type the phone reports; 'none' takes the phone offline. */
   setNetwork(type: NetworkType): void;
   network(): NetworkType;
@@ -87,7 +87,7 @@ export interface DeviceControl {
 }
 
 /** One thing the app handed to the phone. */
-export type Handoff =
+type Handoff =
   | { kind: 'systemBrowser' | 'webView'; url: string }
   | { kind: 'shareText'; text: string }
   | { kind: 'shareLink'; url: string | null }

@@ -14,11 +14,11 @@ import { hasClass } from '../../shell/main/helpers';
 import { loadFirstPage, readPagedList } from '../../shell/pagedScreen';
 
 /** Height in pixels of one line of three cells. */
-export const CATALOG_CELL_HEIGHT = 150;
-export const CATALOG_PER_LINE = 3;
+const CATALOG_CELL_HEIGHT = 150;
+const CATALOG_PER_LINE = 3;
 
 export type CatalogList = PagedList<'HairStyles', HairStyleItem>;
-export type CatalogPage = ListPage<'HairStyles', HairStyleItem>;
+type CatalogPage = ListPage<'HairStyles', HairStyleItem>;
 
 /** One entry of the flattened list: a style (or a placeholder) with where it stands. */
 export interface CatalogEntry extends Partial<HairStyleItem> {
@@ -41,7 +41,7 @@ export const CatalogDetailData: { page: number; index: number; detailItems: Cata
 };
 
 /** The stored catalogue; null when the store holds none. */
-export function readCatalog(): CatalogList | null {
+function readCatalog(): CatalogList | null {
   return readPagedList(HAIR_CATALOG_INFO);
 }
 
@@ -110,7 +110,7 @@ export interface CatalogUi {
 }
 
 /** `catalogController`'s loads, on the list page's model. */
-export function getCatalogList(model: CatalogModel): void {
+function getCatalogList(model: CatalogModel): void {
   loadFirstPage({
     model,
     ajax: $tsAjax,

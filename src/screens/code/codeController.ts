@@ -42,18 +42,18 @@ import {
 } from '../../shell/identityChange';
 import { birthdayText, checkInput, type InputData, splitMemberNumber, takeoverReady } from './codeInput';
 
-export const TASK_REGISTER = 'v2_register_mysalon';
-export const TASK_INITIALIZE = 'v2_initialize';
-export const TASK_AUTH_TRANSFER = 'auth_transfer';
-export const MSG_DISCARD_TITLE = '確認';
-export const MSG_DISCARD = '入力内容は破棄されます。</br>よろしいですか？';
+const TASK_REGISTER = 'v2_register_mysalon';
+const TASK_INITIALIZE = 'v2_initialize';
+const TASK_AUTH_TRANSFER = 'auth_transfer';
+const MSG_DISCARD_TITLE = '確認';
+const MSG_DISCARD = '入力内容は破棄されます。</br>よろしいですか？';
 const RETRYABLE = 'E000';
 const ANSWER_OK = 1;
 /** Sending again what the server accepted would only be refused. */
 const noRetry = (): void => undefined;
 
 /** What the controller uses of the models above it. */
-export interface CodeParent extends ErrorReporters {
+interface CodeParent extends ErrorReporters {
   registeredFlg?: boolean | null;
   showModal(): void;
   hideModal(): void;

@@ -60,11 +60,11 @@ const filled = (v: string | undefined, max = Number.POSITIVE_INFINITY): boolean 
   typeof v === 'string' && v.length > 0 && v.length <= max;
 
 /** The telephone field's limit, in characters other than hyphens. */
-export const TEL_MAX = 12;
+const TEL_MAX = 12;
 const HYPHEN = /[-－]/;
 
 /** The characters of a telephone number that count toward its limit: all but the hyphens. */
-export function telLength(v: string): number {
+function telLength(v: string): number {
   let n = 0;
   for (const ch of v) if (!HYPHEN.test(ch)) n++;
   return n;
@@ -106,7 +106,7 @@ export function isTakeoverPassword(v: unknown): v is string {
 }
 
 /** The takeover password field's limit. */
-export const TAKEOVER_PASSWORD_MAX = 4;
+const TAKEOVER_PASSWORD_MAX = 4;
 
 /**
  * Both takeover fields filled, the password within its field's limit. Nothing else is asked of

@@ -8,7 +8,7 @@ import type { ErrorReporters } from '../../shell/errorReporters';
 import { singleFlight } from '../../shell/identityChange';
 import { isTakeoverPassword } from './codeInput';
 
-export const TASK_REGISTER_TRANSFER = 'register_transfer';
+const TASK_REGISTER_TRANSFER = 'register_transfer';
 const RETRYABLE = 'E000';
 
 export interface DialogParent extends ErrorReporters {

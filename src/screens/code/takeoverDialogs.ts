@@ -14,7 +14,7 @@ import {
 } from './takeoverController';
 
 export const GENERATE_TAKEOVER_DIALOG_ID = 'generateTakeoverDialog';
-export const TRANSFER_CODE_DIALOG_ID = 'transferCodeDialog';
+const TRANSFER_CODE_DIALOG_ID = 'transferCodeDialog';
 
 function dialogElement(id: string, name: string): { dialog: OnsDialogLike; body: HTMLElement } {
   const dialog = inertDocument.createElement('ons-dialog') as OnsDialogLike;
@@ -29,7 +29,7 @@ function dialogElement(id: string, name: string): { dialog: OnsDialogLike; body:
 }
 
 /** The generated-code dialog, with the password dialog's model as its parent. */
-export function createTransferCodeDialog(
+function createTransferCodeDialog(
   parentEl: Element,
   parentModel: GenerateTakeoverModel,
   copy: (text: string) => Promise<void>,

@@ -28,11 +28,11 @@ import {
   type TabEventLike,
 } from '../../shell/pagedScreen';
 
-export const TASK = 'v2_get_coupons';
+const TASK = 'v2_get_coupons';
 /** Pixels per coupon entry, on every platform. */
-export const COUPON_ITEM_HEIGHT = 150;
-export const DETAIL_TITLE = 'クーポン詳細';
-export const DETAIL_PAGE = 'coupon/couponDetail';
+const COUPON_ITEM_HEIGHT = 150;
+const DETAIL_TITLE = 'クーポン詳細';
+const DETAIL_PAGE = 'coupon/couponDetail';
 export const COUPON_LIST_NAVI = 'couponListNavi';
 export const MY_COUPON_LIST_NAVI = 'myCouponListNavi';
 export const COUPON_TABBAR = 'couponTabbar';

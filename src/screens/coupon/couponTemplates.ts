@@ -7,8 +7,8 @@ import type { ShownCoupon } from './couponController';
 export const MSG_NO_COUPONS = '利用可能なクーポンがありません';
 export const MSG_NO_MY_COUPONS = '登録されているマイクーポンはありません';
 export const LABEL_USE_TERM = '利用期限';
-export const MSG_EXPIRED = '利用期限切れのクーポンです';
-export const ONETIME_ALT = 'ワンタイムクーポン';
+const MSG_EXPIRED = '利用期限切れのクーポンです';
+const ONETIME_ALT = 'ワンタイムクーポン';
 
 /** A text worth showing: not null, not empty. */
 export function present(v: unknown): boolean {

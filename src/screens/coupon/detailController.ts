@@ -17,9 +17,9 @@ import type { ListScreenModel } from '../../shell/pagedScreen';
 import type { CouponDetailRecord, ShownCoupon } from './couponController';
 import { isOnetime } from './couponTemplates';
 
-export const TASK = 'v2_add_mycoupon';
+const TASK = 'v2_add_mycoupon';
 export const REMOVE_TITLE = 'マイクーポン削除';
-export const REMOVE_MESSAGE_HTML = 'このマイクーポンは復元できませんが、</br>よろしいですか？';
+const REMOVE_MESSAGE_HTML = 'このマイクーポンは復元できませんが、</br>よろしいですか？';
 const RETRYABLE = 'E000';
 const ANSWER_OK = 1;
 

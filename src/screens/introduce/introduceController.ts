@@ -10,7 +10,7 @@ import {
 } from '../../shell/share';
 import { type MainTabbarLike, onTabEntry } from '../../shell/textScreen';
 
-export interface IntroduceFields {
+interface IntroduceFields {
   userName: string | null;
   IntroductionGuidance: string | null;
   IntroductionShareTitle: string | null;
@@ -28,7 +28,7 @@ export interface IntroduceModel extends Partial<IntroduceFields> {
 const text = (v: string | null | undefined): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /** The card as the store holds it now; an absent record leaves its fields empty. */
-export function readIntroduction(): IntroduceFields {
+function readIntroduction(): IntroduceFields {
   const member = getStoredRecord(MEMBER_INFO_V2);
   const i = getStoredRecord(INTRODUCTION_INFO);
   return {

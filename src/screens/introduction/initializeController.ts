@@ -32,7 +32,7 @@ import { splashIsUp, whenSplashDown } from '../../shell/splashState';
 
 export const TERMS_PAGE = 'introduction/termsAccept';
 /** From the start of the routing to the push of the terms page. */
-export const TERMS_PUSH_DELAY = 100;
+const TERMS_PUSH_DELAY = 100;
 
 export interface FirstRunModel extends StartFailureModel {
   showIntroduction: boolean;
@@ -50,7 +50,7 @@ export interface FirstRunEnv {
 const IDENTITY_KEYS = [CUSTOMER_ID, CLOUD_SALON_ID, CLOUD_AUTH_KEY, API_KEY] as const;
 
 /** True when none of the four identity keys reads null. */
-export function hasIdentity(): boolean {
+function hasIdentity(): boolean {
   return IDENTITY_KEYS.every((key) => storedValue(key) !== null);
 }
 

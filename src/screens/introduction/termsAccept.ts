@@ -6,7 +6,7 @@ import { definePage, prompt, safeHtml } from '../../kit';
 import { storedValue } from '../../shell/main/start';
 import { createTestModeEntry, MSG_TESTMODE_PASSWORD } from './testModeEntry';
 
-export interface TermsAcceptModel {
+interface TermsAcceptModel {
   termOfUse: string | null;
   termsAgreed: boolean;
   showAuthTestModeDialog(): void;

@@ -23,7 +23,7 @@ export interface MembersCardFields {
   memberList: Partial<MemberInfo> | null;
 }
 
-export function readMembersCard(): MembersCardFields {
+function readMembersCard(): MembersCardFields {
   return {
     salonData: getStoredRecord(SALON_INFO_V2),
     brandInfo: getStoredRecord(BRAND_INFO),

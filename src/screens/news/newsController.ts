@@ -23,8 +23,8 @@ import {
 } from '../../shell/pagedScreen';
 
 /** Pixels per news entry, on every platform. */
-export const NEWS_ITEM_HEIGHT = 63;
-export const DETAIL_PAGE = 'news/newsDetail';
+const NEWS_ITEM_HEIGHT = 63;
+const DETAIL_PAGE = 'news/newsDetail';
 export const SALON_NEWS_NAV = 'salonNewsListNav';
 export const SYSTEM_NEWS_NAV = 'systemNewsListNav';
 export const NEWS_TABBAR = 'newsTabbar';

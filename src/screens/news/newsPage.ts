@@ -160,7 +160,7 @@ interface DetailFields {
   SalonNewsBody: unknown;
 }
 
-/** `newsDetailController`: the entry's three fields, from the salon or the system names. */
+/** The detail page's model fields: the entry's three fields, from the salon or the system names. */
 export function newsDetailFields(data: typeof NewsDetailData): DetailFields {
   const item = data.selectedItem ?? {};
   const prefix = data.salonFlg === true ? 'SalonNews' : 'SystemNews';

@@ -34,7 +34,7 @@ export const SALON_PHOTO = 1;
 const text = (v: string | null | undefined): string | null =>
   v !== null && v !== undefined && v !== '' ? v : null;
 
-export function emptySalonInfo(): SalonInfo {
+function emptySalonInfo(): SalonInfo {
   return {
     Name: null,
     Address: null,

@@ -21,20 +21,19 @@ import type { ErrorReporters } from '../../shell/errorReporters';
 import { isIdentityValue, salonChangeWrites } from '../../shell/identityChange';
 import { readSalonListRoot, storeSalonListRoot } from '../../shell/salonList';
 
-export const TASK_SALON_LIST = 'v2_get_salon_list';
+const TASK_SALON_LIST = 'v2_get_salon_list';
 export const SEARCH_AREA_PAGE = 'search/searchArea';
 export const SEARCH_SALON_PAGE = 'search/searchSalon';
-export const BLANK_PAGE = 'main/brank';
-export const MSG_CHANGE_SALON_TITLE = '店舗の変更を行います';
-export const MSG_CHANGE_SALON =
-  '店舗変更を行うと、以前の店舗で登録していたマイクーポンは使用できなくなります。';
+const BLANK_PAGE = 'main/brank';
+const MSG_CHANGE_SALON_TITLE = '店舗の変更を行います';
+const MSG_CHANGE_SALON = '店舗変更を行うと、以前の店舗で登録していたマイクーポンは使用できなくなります。';
 /** A salon entry the server sent without its id or auth key cannot be switched to. */
-export const MSG_CHANGE_SALON_REFUSED = 'この店舗には変更できません。';
+const MSG_CHANGE_SALON_REFUSED = 'この店舗には変更できません。';
 const RETRYABLE = 'E000';
 const ANSWER_OK = 1;
 
 /** What the salon list uses of the models above it. */
-export interface SearchParent extends ErrorReporters {
+interface SearchParent extends ErrorReporters {
   showModal(): void;
   hideModal(): void;
   showSkeletonModalAutoHide(): void;

@@ -6,10 +6,10 @@ import { configurePageRow, type ListRequestModel, type PageRow } from '../../she
 import { loadFirstPage, readPagedList } from '../../shell/pagedScreen';
 
 /** Each staff entry's row height in pixels. */
-export const STAFF_ROW_HEIGHT = 90;
+const STAFF_ROW_HEIGHT = 90;
 
 export type StaffList = PagedList<'Staff', StaffItem>;
-export type StaffPage = ListPage<'Staff', StaffItem>;
+type StaffPage = ListPage<'Staff', StaffItem>;
 
 /** What a lazy row of the list receives: its page's entries and whether the page is loaded. */
 export type StaffRow = PageRow<'Staff', StaffItem>;
@@ -21,7 +21,7 @@ export const StaffDetailData: { item: Partial<StaffItem>; listScrollPos: number 
 };
 
 /** The stored staff list; null when the store holds none (or something that is no list). */
-export function readStaffs(): StaffList | null {
+function readStaffs(): StaffList | null {
   return readPagedList(SALON_STAFFS_V2);
 }
 

@@ -148,7 +148,7 @@ function detailBody(m: StaffDetailModel, close: () => void): unknown {
 }
 
 /**
- * `staffDetailController` with its dialog: the member is set before the dialog shows, so the one
+ * The staff detail dialog and its model: the member is set before the dialog shows, so the one
  * shown before never flashes up; the list's scroll position is forgotten once it is down.
  */
 function createStaffDetailDialog(

@@ -6,9 +6,9 @@ import { getStoredRecord } from '../../core/store/storedRecords';
 import { type MainTabbarLike, onTabEntry } from '../../shell/textScreen';
 
 /** Cells of a card whose maximum is absent or empty. */
-export const DEFAULT_STAMP_CELLS = 5;
+const DEFAULT_STAMP_CELLS = 5;
 /** Cells to a line of the card. */
-export const STAMP_CELLS_PER_LINE = 5;
+const STAMP_CELLS_PER_LINE = 5;
 
 export const STAMP_ON_IMG = 'img/stamp_on.png';
 export const STAMP_NONE_IMG = 'img/stamp_none.png';

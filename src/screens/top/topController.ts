@@ -11,10 +11,8 @@ import { copyConfigGlobals } from '../../shell/main/start';
 export const TOP_TEMPLATES = ['top_template01', 'top_template02', 'top_template03'] as const;
 export type TopTemplateName = (typeof TOP_TEMPLATES)[number];
 
-/** Number of the functions of the configuration; entry i of the table is `FunctionID` i + 1. */
-export const TOP_BUTTON_COUNT = 17;
 /** Index of the points card (function 17) in the table, as `num1`…`numMain` carry it. */
-export const RAKUTEN_POINT_INDEX = 16;
+const RAKUTEN_POINT_INDEX = 16;
 
 /** The openers the top page's model offers itself, each handing over to the main controller's. */
 export const TOP_FORWARDED_OPENERS = [
@@ -34,7 +32,7 @@ export const TOP_FORWARDED_OPENERS = [
 ] as const;
 
 /** Every operation a tap on the top page can run; those not forwarded are the enclosing models'. */
-export type TopOperation =
+type TopOperation =
   | (typeof TOP_FORWARDED_OPENERS)[number]
   | 'reserveOpen_main'
   | 'systemOpen'
@@ -58,7 +56,7 @@ export interface TopButton {
   style: Record<string, string> | null;
 }
 
-export interface TopOtherLink {
+interface TopOtherLink {
   Title: string | null;
   URL: string | null;
 }
@@ -260,13 +258,13 @@ export function buildTopButtonList(model: TopModel, suffix: MenuIconSuffix): Top
 }
 
 /** The table entry an index names; null for null, a non-integer or an index outside the table. */
-export function slotOf(list: readonly TopButton[], index: unknown): TopButton | null {
+function slotOf(list: readonly TopButton[], index: unknown): TopButton | null {
   if (typeof index !== 'number' || !Number.isInteger(index)) return null;
   return list[index] ?? null;
 }
 
 /** Builds the table and fills the four slots from the global copies; sets the points-card flags. */
-export function buttonSetting(model: TopModel): void {
+function buttonSetting(model: TopModel): void {
   const list = buildTopButtonList(model, model.menuicon);
   model.topButtonList = list;
   model.homeMenu01 = slotOf(list, globals.gv_num1);

@@ -4,7 +4,7 @@ import { AsyncDirective } from 'lit-html/async-directive.js';
 import { directive, type ElementPart, type PartInfo, PartType } from 'lit-html/directive.js';
 
 /** How long an overflowing name stands still before it starts to scroll. */
-export const MARQUEE_DELAY = 5000;
+const MARQUEE_DELAY = 5000;
 
 /** Seconds for one pass, by the name's length in characters. */
 export function marqueeDuration(characters: number): number {
@@ -26,7 +26,7 @@ export function marqueePlan(visibleWidth: number, contentWidth: number, name: st
 }
 
 /** The class of the name inside the column; the styles animate it while it carries `is-running`. */
-export const MARQUEE_TEXT_CLASS = 'marquee-text';
+const MARQUEE_TEXT_CLASS = 'marquee-text';
 
 function start(column: HTMLElement): (() => void) | null {
   const textEl = column.querySelector<HTMLElement>(`.${MARQUEE_TEXT_CLASS}`);

@@ -6,7 +6,7 @@ import { globals } from '../../core/globals';
 import { loadSlider } from '../../kit/slider';
 
 /** The container the top slider is built over, in whichever template is shown. */
-export const TOP_SWIPER_SELECTOR = '.top-swiper';
+const TOP_SWIPER_SELECTOR = '.top-swiper';
 
 /**
  * `swiperStart`: builds the top slider over the current template's slide container and keeps it

@@ -74,7 +74,7 @@ function topButton(model: TopModel, b: TopButton, slot: SlotName): TemplateResul
  * `bindCheck`: what a slot shows, the button bound to it with its action live against the top
  * page's model; nothing for an empty slot. Slot 3 puts the points card in a container of its own.
  */
-export function bindCheck(model: TopModel, slot: SlotName): TemplateResult | typeof nothing {
+function bindCheck(model: TopModel, slot: SlotName): TemplateResult | typeof nothing {
   const b = model[slot] as TopButton | null;
   if (!b) return nothing;
   const shown = topButton(model, b, slot);

@@ -42,13 +42,13 @@ import {
 } from './tabGuard';
 
 /** One of the four other links of `CustomerInfo`; an empty entry has null members. */
-export interface OtherLink {
+interface OtherLink {
   Title: string | null;
   URL: string | null;
 }
 
 /** The main controller's own operations. */
-export interface AppServices extends Openers, ErrorReporters {
+interface AppServices extends Openers, ErrorReporters {
   /** Shows the tab set after start-up; one start pushes one tab set. */
   goTop(): void;
   newArray(num: number): null[];
@@ -65,7 +65,7 @@ export interface AppServices extends Openers, ErrorReporters {
 }
 
 /** The fields the pages below the main page read; the salon information writes most of them. */
-export interface AppFields {
+interface AppFields {
   designTemplate: string;
   colorPattern: string;
   isAndroid: boolean;
@@ -160,7 +160,7 @@ function openerUi(model: AppModel): OpenerUi {
  * listener and every operation of the model. Answers the function that undoes what outlives a
  * call (the interval, the listener).
  */
-export function installAppController(model: AppModel): () => void {
+function installAppController(model: AppModel): () => void {
   const stopSlider = startTopSliderInterval();
   // The main page is created once the screen kit is ready: the back key comes before the start.
   const uninstallBackKey = installBackKey(

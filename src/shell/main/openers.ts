@@ -48,8 +48,8 @@ export const MSG_LINK_URL_INVALID = 'リンクのURLが無効です';
 /** The access logs of the other links, by their index 0 to 3. */
 const LINK_LOG_TYPES = [LOG_TYPE_LINK1, LOG_TYPE_LINK2, LOG_TYPE_LINK3, LOG_TYPE_LINK4] as const;
 
-export type CouponMode = 'mycoupon' | 'coupon_all' | 'coupon_all_in_tab';
-export type SystemKind = 'message' | 'mypage';
+type CouponMode = 'mycoupon' | 'coupon_all' | 'coupon_all_in_tab';
+type SystemKind = 'message' | 'mypage';
 
 /** What the openers do to the screen and to the world outside the app. */
 export interface OpenerUi {

@@ -103,7 +103,7 @@ export const TMP_LIST_KEYS = [
   SALON_LIST_V2,
 ] as const;
 
-export function initTmpLocalStorage(): void {
+function initTmpLocalStorage(): void {
   bulk_delLocalStorage(TMP_LIST_KEYS);
 }
 

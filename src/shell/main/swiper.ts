@@ -7,7 +7,7 @@ import { SWIPER_ANIMATION_TIME, SWIPER_INTERVAL } from '../../core/constants';
 import { globals } from '../../core/globals';
 
 /** What the interval needs of the slider in `gv_swiper`. */
-export interface TopSlider {
+interface TopSlider {
   readonly isEnd: boolean;
   slideNext(speed?: number): unknown;
   slideTo(index: number, speed?: number): unknown;

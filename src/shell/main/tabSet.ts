@@ -26,7 +26,6 @@ import {
 import { definePage } from '../../kit';
 import { icons } from '../icons';
 import type { AppModel } from './appController';
-import { definePlaceholderPages } from './placeholders';
 import { MAIN_TABBAR_ID, TAB_SET_PAGE_ID } from './tabGuard';
 import { TAB_COUNT, TAB_TEL_RESERVE, tabShows } from './visibility';
 import './main.css';
@@ -44,7 +43,7 @@ interface TabDef {
 
 const mask = (m: AppModel) => m.showSkeletonModalAutoHide();
 
-/** By index; the pages of the screens not in this build are empty stand-ins of the same name. */
+/** By index; every page is defined or declared with the page loader (screens/index.ts). */
 const TABS: Record<number, TabDef> = {
   0: { page: BRANK_PAGE },
   [TAB_TOP]: { page: 'top', label: () => 'HOME', icon: icons.house, tap: mask },
@@ -123,11 +122,6 @@ definePage<AppModel>('main/tabSet', {
       ${TAB_PAGES.map((_, i) => tab(m, i))}
     </ons-tabbar>
   `,
-  fields: () => {
-    // The stand-ins must exist before the tabs ask the loader for their pages.
-    definePlaceholderPages(TAB_PAGES);
-    return {};
-  },
   init(page) {
     page.id = TAB_SET_PAGE_ID;
   },

@@ -15,7 +15,7 @@ import {
 export const TAB_TEL_RESERVE = 4;
 export const TAB_COUNT = 19;
 
-export interface OtherLinkLike {
+interface OtherLinkLike {
   Title?: string | null;
   URL?: string | null;
 }
@@ -89,7 +89,7 @@ export type MenuRowId =
   | 'otherLink3';
 
 /** The other link at `i` shows when its function (12 to 15) is on and it has an address. */
-export function otherLinkShows(m: VisibilityModel, i: number): boolean {
+function otherLinkShows(m: VisibilityModel, i: number): boolean {
   return on(m, 12 + i) && given(m.otherLinkList?.[i]?.URL);
 }
 

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../../src/core/api/apiResult';
-import {
-  authTransferReplyOf,
-  IDENTITY_MAX_LENGTH,
-  initializeReplyOf,
-  registerMysalonReplyOf,
-  registerTransferReplyOf,
-} from '../../../src/core/processing/initialize';
+import { IDENTITY_MAX_LENGTH, initializeReplyOf } from '../../../src/core/processing/initialize';
 import { v2_get_salon_list } from '../../../src/core/processing/salonList';
 
 const reply = (fields: Record<string, unknown>): ApiResult => ({
@@ -15,52 +9,6 @@ const reply = (fields: Record<string, unknown>): ApiResult => ({
   ErrorStatus: null,
   HttpStatus: 200,
   ...fields,
-});
-
-describe('the identity replies of registration and takeover', () => {
-  it.each([
-    [
-      'a registration that keeps the salon',
-      () => registerMysalonReplyOf(reply({ BaseSalon: null })),
-      { BaseSalon: null },
-    ],
-    [
-      'a registration that moves the salon',
-      () => registerMysalonReplyOf(reply({ BaseSalon: { CloudSalonID: 2101, CloudAuthKey: 'K' } })),
-      { BaseSalon: { CloudSalonID: 2101, CloudAuthKey: 'K' } },
-    ],
-    [
-      'a takeover code',
-      () => registerTransferReplyOf(reply({ HandoffCode: 'AB12', HandoffLimit: '2026/12/31 23:59' })),
-      { HandoffCode: 'AB12', HandoffLimit: '2026/12/31 23:59' },
-    ],
-    [
-      'a takeover',
-      () => authTransferReplyOf(reply({ SalonId: '2101', CloudAuthKey: 'K', CustomerID: 7 })),
-      { SalonId: '2101', CloudAuthKey: 'K', CustomerID: 7 },
-    ],
-  ])('accepts %s', (_name, narrow, expected) => {
-    expect(narrow()).toMatchObject({ Result: 1, HttpStatus: 200, ...expected });
-  });
-
-  it.each([
-    [
-      'a salon key that is a number',
-      () => registerMysalonReplyOf(reply({ BaseSalon: { CloudSalonID: 1, CloudAuthKey: 5 } })),
-    ],
-    ['a salon that is a text', () => registerMysalonReplyOf(reply({ BaseSalon: 'S1' }))],
-    ['a takeover code that is a record', () => registerTransferReplyOf(reply({ HandoffCode: { c: 1 } }))],
-    [
-      'a customer id that is a flag',
-      () => authTransferReplyOf(reply({ SalonId: 1, CloudAuthKey: 'K', CustomerID: true })),
-    ],
-    [
-      'a salon id that is a list',
-      () => authTransferReplyOf(reply({ SalonId: [1], CloudAuthKey: 'K', CustomerID: 7 })),
-    ],
-  ])('refuses %s', (_name, narrow) => {
-    expect(narrow).toThrow(TypeError);
-  });
 });
 
 describe('the length of an identity value', () => {
@@ -81,19 +29,6 @@ describe('the length of an identity value', () => {
     ['the customer id of the first run', (v: string) => initialize({ CustomerId: v })],
     ['the salon id of the first run', (v: string) => initialize({}, { CloudSalonID: v })],
     ['the salon key of the first run', (v: string) => initialize({}, { CloudAuthKey: v })],
-    [
-      'the salon key of a registration',
-      (v: string) => registerMysalonReplyOf(reply({ BaseSalon: { CloudSalonID: 1, CloudAuthKey: v } })),
-    ],
-    ['the takeover code', (v: string) => registerTransferReplyOf(reply({ HandoffCode: v }))],
-    [
-      'the salon key of a takeover',
-      (v: string) => authTransferReplyOf(reply({ SalonId: 1, CloudAuthKey: v, CustomerID: 7 })),
-    ],
-    [
-      'the customer id of a takeover',
-      (v: string) => authTransferReplyOf(reply({ SalonId: 1, CloudAuthKey: 'K', CustomerID: v })),
-    ],
   ])('%s is taken up to the bound and refused beyond it, without the value named', (_n, narrow) => {
     expect(() => narrow(fits)).not.toThrow();
     let fault: unknown;

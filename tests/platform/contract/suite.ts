@@ -67,16 +67,16 @@ function fail(what: string, actual: unknown, expected: unknown): never {
   throw new Error(`${what}: got ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
 }
 
-export function eq(actual: unknown, expected: unknown, what: string): void {
+function eq(actual: unknown, expected: unknown, what: string): void {
   if (JSON.stringify(actual) !== JSON.stringify(expected)) fail(what, actual, expected);
 }
 
-export function ok(cond: unknown, what: string): void {
+function ok(cond: unknown, what: string): void {
   if (!cond) throw new Error(what);
 }
 
 /** Waits for `cond` to hold (it is checked every 10 ms), up to `ms`. */
-export async function until(cond: () => unknown, what: string, ms = 5000): Promise<void> {
+async function until(cond: () => unknown, what: string, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   for (;;) {
     if (await cond()) return;
