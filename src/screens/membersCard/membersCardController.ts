@@ -1,6 +1,6 @@
 // The members card (hidden tab 8): the salon, the brand and the member record, read from the
 // store one turn after each entry, and the lines the card shows of them. No DOM here: the page is
-// memberscardPage.ts.
+// membersCardPage.ts.
 import {
   BRAND_INFO,
   LABEL_WAVEDASH,
