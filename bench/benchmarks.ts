@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { globals } from '../src/core/globals';
-import { bulk_setLocalStorage } from '../src/core/store/localStorage';
+import { bulk_setLocalStorage } from '../src/core/store/sqliteStore';
 import { SQLiteLocalStorage } from '../src/core/store/SQLiteLocalStorage';
 import { installTestPlatform } from '../tests/support/platform';
 import { catalogScrollBenchmarks } from './catalogScroll';

@@ -3,7 +3,7 @@
 import { buildServer } from '../simulator/server';
 import { AjaxCoreClass } from '../src/core/api/ajaxCore';
 import { globals } from '../src/core/globals';
-import { bulk_setLocalStorage } from '../src/core/store/localStorage';
+import { bulk_setLocalStorage } from '../src/core/store/sqliteStore';
 import { SQLiteLocalStorage } from '../src/core/store/SQLiteLocalStorage';
 import { createFetchHttp } from '../src/platform/web/http';
 import { installTestPlatform } from '../tests/support/platform';

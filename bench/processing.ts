@@ -6,7 +6,7 @@ import { COUPON_INFO, HAIR_CATALOG_INFO } from '../src/core/constants';
 import { globals } from '../src/core/globals';
 import { listProcessors } from '../src/core/processing/lists';
 import { MAX_LIST_ENTRIES } from '../src/core/processing/pagedList';
-import { delLocalStorage, getLocalStorage, setLocalStorage } from '../src/core/store/localStorage';
+import { delLocalStorage, getLocalStorage, setLocalStorage } from '../src/core/store/sqliteStore';
 import { SQLiteLocalStorage } from '../src/core/store/SQLiteLocalStorage';
 import { installTestPlatform } from '../tests/support/platform';
 import { ms, sample } from './measure';

@@ -3,7 +3,7 @@
 import './shoppingSite.css';
 import { html } from 'lit-html';
 import { ECSITE_AGREED, LOG_TYPE_ECSITE } from '../core/constants';
-import { getLocalStorage, setLocalStorage } from '../core/store/localStorage';
+import { getLocalStorage, setLocalStorage } from '../core/store/sqliteStore';
 import { createModel, inertDocument, mount, type OnsDialogLike, safeHtml } from '../kit';
 import { isWebAddress } from './main/helpers';
 

@@ -3,7 +3,7 @@
 import { MSG_ERR_INJECTOR } from '../core/constants';
 import { globals } from '../core/globals';
 import { genAppInfo } from '../core/helpers';
-import { getLocalStorageLength } from '../core/store/localStorage';
+import { getLocalStorageLength } from '../core/store/sqliteStore';
 import { toFailure } from '../core/store/SQLiteDB';
 import { SQLiteLocalStorage } from '../core/store/SQLiteLocalStorage';
 import { kitReady, type OnsNavigator, onLoadFailure } from '../kit';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $tsAjax } from '../../src/core/api/tsAjax';
 import { resetGlobals } from '../../src/core/globals';
-import { setLocalStorage } from '../../src/core/store/localStorage';
+import { setLocalStorage } from '../../src/core/store/sqliteStore';
 import {
   type AnyListPage,
   type AnyPagedList,

@@ -4,7 +4,7 @@
 import { type CoreAlert, installCoreAlert } from '../../src/core/alerts';
 import { resetTsAjax } from '../../src/core/api/tsAjax';
 import { globals, resetGlobals } from '../../src/core/globals';
-import { bulk_setLocalStorage, getLocalStorage, setLocalStorage } from '../../src/core/store/localStorage';
+import { bulk_setLocalStorage, getLocalStorage, setLocalStorage } from '../../src/core/store/sqliteStore';
 import { SQLiteLocalStorage } from '../../src/core/store/SQLiteLocalStorage';
 import type { HttpRequest, HttpResponse, NetworkType } from '../../src/platform/contract';
 import { captureConsole } from '../support/console';

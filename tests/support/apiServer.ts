@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from '../../simulator/server';
 import { globals } from '../../src/core/globals';
-import { bulk_setLocalStorage } from '../../src/core/store/localStorage';
+import { bulk_setLocalStorage } from '../../src/core/store/sqliteStore';
 import { SQLiteLocalStorage } from '../../src/core/store/SQLiteLocalStorage';
 import type { Platform } from '../../src/platform/contract';
 import { createFetchHttp } from '../../src/platform/web/http';

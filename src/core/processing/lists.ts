@@ -22,7 +22,7 @@ import type {
   StaffItem,
   SystemNewsItem,
 } from '../records';
-import { getLocalStorage, setLocalStorage } from '../store/localStorage';
+import { getLocalStorage, setLocalStorage } from '../store/sqliteStore';
 import { processMenus } from './menus';
 import { expiredFlg, explanatoryNoteExcerpt, processAddMyCoupon } from './myCoupon';
 import {

@@ -3,7 +3,7 @@
 import { MY_COUPON_INFO_V2 } from '../constants';
 import { datetime2Timestamp, nullChecker } from '../helpers';
 import type { MyCoupon, V2AddMyCouponInfo } from '../records';
-import { setLocalStorage } from '../store/localStorage';
+import { setLocalStorage } from '../store/sqliteStore';
 import { EmptyObjectException } from './errors';
 import { type Raw, rawItems, takePayload } from './pagedList';
 import { ADDED_MY_COUPON_PRICE, shapingPrice } from './price';

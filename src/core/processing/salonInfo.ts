@@ -55,7 +55,7 @@ import type {
   StampCurrent,
   V2SalonInfo,
 } from '../records';
-import { bulk_setLocalStorage } from '../store/localStorage';
+import { bulk_setLocalStorage } from '../store/sqliteStore';
 import { EmptyObjectException } from './errors';
 import { explanatoryNoteExcerpt } from './myCoupon';
 import { SALON_MY_COUPON_PRICE, shapingPrice } from './price';

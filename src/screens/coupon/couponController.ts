@@ -14,7 +14,7 @@ import {
 } from '../../core/constants';
 import { globals } from '../../core/globals';
 import type { CouponItem, MyCoupon, PagedList } from '../../core/records';
-import { delLocalStorage } from '../../core/store/localStorage';
+import { delLocalStorage } from '../../core/store/sqliteStore';
 import { getStoredRecord } from '../../core/store/storedRecords';
 import type { RowDelegate } from '../../shell/lazyRepeat';
 import { hasClass } from '../../shell/main/helpers';

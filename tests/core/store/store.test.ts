@@ -10,7 +10,7 @@ import {
   getLocalStorageLength,
   setLocalStorage,
   stopLocalStorageWrites,
-} from '../../../src/core/store/localStorage';
+} from '../../../src/core/store/sqliteStore';
 import type { StoreFailure } from '../../../src/core/store/SQLiteDB';
 import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
 import { FakeWebStorage, installTestPlatform, type TestPlatform } from '../../support/platform';
