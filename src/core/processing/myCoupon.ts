@@ -5,10 +5,10 @@ import { datetime2Timestamp, nullChecker } from '../helpers';
 import type { MyCoupon, V2AddMyCouponInfo } from '../records';
 import { setLocalStorage } from '../store/sqliteStore';
 import { EmptyObjectException } from './errors';
-import { type Raw, rawItems, takePayload } from './pagedList';
+import { rawItems, takePayload } from './pagedList';
 import { ADDED_MY_COUPON_PRICE, shapingPrice } from './price';
 import { idKind, scalarKind, textKind, withBreaks } from './salonInfoValues';
-import type { Processor } from './types';
+import type { Processor, Raw } from './types';
 
 const BOOLEAN = { return: 'boolean' } as const;
 
