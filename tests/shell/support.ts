@@ -4,8 +4,8 @@
 import { type CoreAlert, installCoreAlert } from '../../src/core/alerts';
 import { resetTsAjax } from '../../src/core/api/tsAjax';
 import { globals, resetGlobals } from '../../src/core/globals';
-import { bulk_setLocalStorage, getLocalStorage, setLocalStorage } from '../../src/core/store/sqliteStore';
 import { SQLiteLocalStorage } from '../../src/core/store/SQLiteLocalStorage';
+import { bulk_setLocalStorage, getLocalStorage, setLocalStorage } from '../../src/core/store/sqliteStore';
 import type { HttpRequest, HttpResponse, NetworkType } from '../../src/platform/contract';
 import { captureConsole } from '../support/console';
 import { installTestPlatform, type TestPlatform } from '../support/platform';

@@ -4,8 +4,8 @@ import { globals, resetGlobals } from '../../../src/core/globals';
 import { listProcessors } from '../../../src/core/processing/lists';
 import { joinCategory } from '../../../src/core/processing/menus';
 import type { MenuMajorCategory } from '../../../src/core/records';
-import { getLocalStorage } from '../../../src/core/store/sqliteStore';
 import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
+import { getLocalStorage } from '../../../src/core/store/sqliteStore';
 import { installTestPlatform } from '../../support/platform';
 import { ctxOf, menuRow, replyOf } from './fixtures/lists';
 

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../../../src/core/globals';
+import type { StoreFailure } from '../../../src/core/store/SQLiteDB';
+import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
 import {
   bulk_delLocalStorage,
   bulk_setLocalStorage,
@@ -11,8 +13,6 @@ import {
   setLocalStorage,
   stopLocalStorageWrites,
 } from '../../../src/core/store/sqliteStore';
-import type { StoreFailure } from '../../../src/core/store/SQLiteDB';
-import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
 import { FakeWebStorage, installTestPlatform, type TestPlatform } from '../../support/platform';
 
 let p: TestPlatform;
