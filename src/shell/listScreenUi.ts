@@ -3,7 +3,7 @@
 import { $tsAjax } from '../core/api/tsAjax';
 import type { OnsNavigator, OnsTabbar } from '../kit';
 import { mainTabbar } from './main/appController';
-import { getElementPageContent } from './main/helpers';
+import { getElementPageContent } from './main/controllerRules';
 import type { ListScreenUi } from './pagedScreen';
 
 const byId = <T>(id: string) => document.getElementById(id) as T | null;

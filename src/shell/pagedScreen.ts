@@ -11,7 +11,7 @@ import { setLocalStorage } from '../core/store/sqliteStore';
 import { getStoredRecord } from '../core/store/storedRecords';
 import type { ErrorReporters } from './errorReporters';
 import { type ListRequestModel, requestFirstPage, requestFurtherPage } from './listRequests';
-import { hasClass } from './main/helpers';
+import { hasClass } from './main/controllerRules';
 
 /** What a list screen uses of the models above it. */
 export interface ListScreenModel extends ErrorReporters {

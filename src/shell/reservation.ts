@@ -4,7 +4,7 @@
 import { LOG_TYPE_RESERVATION, TAB_CODE, TAB_TOP, WEBVIEW_SHOW_DELAY } from '../core/constants';
 import { globals } from '../core/globals';
 import { dialNumber } from '../core/helpers';
-import { isWebAddress } from './main/helpers';
+import { isWebAddress } from './main/controllerRules';
 import type { OpenerUi } from './main/openers';
 
 const MSG_RESERVE_ERROR = 'Web予約のできないサロンです';

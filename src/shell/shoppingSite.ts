@@ -5,7 +5,7 @@ import { html } from 'lit-html';
 import { ECSITE_AGREED, LOG_TYPE_ECSITE } from '../core/constants';
 import { getLocalStorage, setLocalStorage } from '../core/store/sqliteStore';
 import { createModel, inertDocument, mount, type OnsDialogLike, safeHtml } from '../kit';
-import { isWebAddress } from './main/helpers';
+import { isWebAddress } from './main/controllerRules';
 
 const MSG_ECSITE_URL_INVALID = 'ECサイトのURLが無効です';
 const MSG_ECSITE_TERMS_MISSING = 'ECサイト利用規約を取得できません';

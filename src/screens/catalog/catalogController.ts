@@ -10,7 +10,7 @@ import {
   type PageRow,
   requestFurtherPage,
 } from '../../shell/listRequests';
-import { hasClass } from '../../shell/main/helpers';
+import { hasClass } from '../../shell/main/controllerRules';
 import { loadFirstPage, readPagedList } from '../../shell/pagedScreen';
 
 /** Height in pixels of one line of three cells. */

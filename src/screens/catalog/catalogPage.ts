@@ -12,7 +12,7 @@ import { platform } from '../../platform/contract';
 import { icons } from '../../shell/icons';
 import { attachLazyRepeat, type RowDelegate } from '../../shell/lazyRepeat';
 import { backToTop, mainTabbar } from '../../shell/main/appController';
-import { getElementPageContent } from '../../shell/main/helpers';
+import { getElementPageContent } from '../../shell/main/controllerRules';
 import { backgroundOnce } from '../../shell/screenImages';
 import {
   CatalogDetailData,

@@ -7,7 +7,7 @@ import { alert, confirm, definePage, type OnsDialogLike } from '../../kit';
 import { platform } from '../../platform/contract';
 import { icons } from '../../shell/icons';
 import { type AppModel, backToTop, mainTabbar, selectMainTab } from '../../shell/main/appController';
-import { getElementPageContent } from '../../shell/main/helpers';
+import { getElementPageContent } from '../../shell/main/controllerRules';
 import { CodeController, type CodeModel, type PrechangeEvent } from './codeController';
 import { type InputData, registrationReady, takeoverReady, telWithinLimit } from './codeInput';
 import { createGenerateTakeoverDialog, GENERATE_TAKEOVER_DIALOG_ID } from './takeoverDialogs';

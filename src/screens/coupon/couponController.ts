@@ -17,7 +17,7 @@ import type { CouponItem, MyCoupon, PagedList } from '../../core/records';
 import { delLocalStorage } from '../../core/store/sqliteStore';
 import { getStoredRecord } from '../../core/store/storedRecords';
 import type { RowDelegate } from '../../shell/lazyRepeat';
-import { hasClass } from '../../shell/main/helpers';
+import { hasClass } from '../../shell/main/controllerRules';
 import {
   fetchPage,
   isMainTabEvent,

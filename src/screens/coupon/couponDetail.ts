@@ -6,7 +6,7 @@ import { pictureAddress } from '../../core/helpers';
 import { alert, confirm, definePage, type OnsNavigator, type OnsPage, safeHtml } from '../../kit';
 import { icons } from '../../shell/icons';
 import type { AppModel } from '../../shell/main/appController';
-import { isWebAddress } from '../../shell/main/helpers';
+import { isWebAddress } from '../../shell/main/controllerRules';
 import { ERROR_ALERT, MSG_LINK_URL_INVALID } from '../../shell/main/openers';
 import { CouponDetailData } from './couponController';
 import { LABEL_USE_TERM, present } from './couponTemplates';

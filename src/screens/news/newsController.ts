@@ -11,7 +11,7 @@ import {
 import { globals } from '../../core/globals';
 import type { ListPage, PagedList, SalonNewsItem, SystemNewsItem } from '../../core/records';
 import type { RowDelegate } from '../../shell/lazyRepeat';
-import { hasClass } from '../../shell/main/helpers';
+import { hasClass } from '../../shell/main/controllerRules';
 import {
   fetchPage,
   isMainTabEvent,

@@ -4,7 +4,7 @@
 import type { ArchiveLog } from '../../core/api/archiveLog';
 import { LOG_TYPE_RAKUTEN_POINT } from '../../core/constants';
 import type { Rakuten, RakutenPoint } from '../../core/records';
-import { isWebAddress } from '../../shell/main/helpers';
+import { isWebAddress } from '../../shell/main/controllerRules';
 
 export interface RakutenPointModel {
   /** The main model's `Rakuten` record; null when the server sent none. */

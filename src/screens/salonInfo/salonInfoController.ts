@@ -20,7 +20,7 @@ import type { TabChangeEvent } from '../../kit';
 import { platform } from '../../platform/contract';
 import type { ListRequestModel } from '../../shell/listRequests';
 import { requestFirstPage } from '../../shell/listRequests';
-import { hasClass } from '../../shell/main/helpers';
+import { hasClass } from '../../shell/main/controllerRules';
 import {
   createShareEngine,
   platformShareDevice,

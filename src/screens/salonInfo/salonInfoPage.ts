@@ -10,7 +10,7 @@ import type { SalonImage } from '../../core/records';
 import { definePage, loadSlider, type OnsTabbar, safeHtml } from '../../kit';
 import { icons } from '../../shell/icons';
 import { backToTop, mainTabbar } from '../../shell/main/appController';
-import { getElementPageContent } from '../../shell/main/helpers';
+import { getElementPageContent } from '../../shell/main/controllerRules';
 import { backgroundOnce } from '../../shell/screenImages';
 import { shareButtons } from '../../shell/shareButtons';
 import {

@@ -7,7 +7,7 @@ import type { SalonGroupItem, SalonImg, SalonListItem } from '../../core/records
 import { alert, confirm, definePage, type OnsNavigator } from '../../kit';
 import { icons } from '../../shell/icons';
 import { type AppModel, mainTabbar, selectMainTab } from '../../shell/main/appController';
-import { hasClass } from '../../shell/main/helpers';
+import { hasClass } from '../../shell/main/controllerRules';
 import {
   levelFields,
   SEARCH_AREA_PAGE,

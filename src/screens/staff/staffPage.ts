@@ -12,7 +12,7 @@ import type { StaffItem } from '../../core/records';
 import { createModel, definePage, inertDocument, mount, type OnsDialogLike, safeHtml } from '../../kit';
 import { attachLazyRepeat, type RowDelegate } from '../../shell/lazyRepeat';
 import { mainTabbar } from '../../shell/main/appController';
-import { getElementPageContent } from '../../shell/main/helpers';
+import { getElementPageContent } from '../../shell/main/controllerRules';
 import { backgroundOnce } from '../../shell/screenImages';
 import {
   emptyStaffList,

@@ -26,7 +26,7 @@ import { buttonSetting, type ReservationModel, reserveOpen_main, useReservationU
 import { ecOpen, ecSiteDialogOkBtn, type ShopModel, useShopUi } from '../shoppingSite';
 import { splashIsUp } from '../splashState';
 import { bonusDialogParent, createBonusDialog } from './bonusDialog';
-import { isSafeLinkAddress, isWebAddress, newArray, startupProbe } from './helpers';
+import { isSafeLinkAddress, isWebAddress, newArray, startupProbe } from './controllerRules';
 import { createGoTop, createOpeners, ERROR_ALERT, type Openers, type OpenerUi } from './openers';
 import { startHooks, startMainController } from './start';
 import { startTopSliderInterval } from './swiper';

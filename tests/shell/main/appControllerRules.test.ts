@@ -15,7 +15,7 @@ import {
   isSafeLinkAddress,
   newArray,
   startupProbe,
-} from '../../../src/shell/main/helpers';
+} from '../../../src/shell/main/controllerRules';
 import { advanceTopSlider, startTopSliderInterval } from '../../../src/shell/main/swiper';
 import {
   afterTabPagesMade,
