@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { TAB_CODE } from '../../core/constants';
 import { alert, confirm, definePage, type OnsDialogLike } from '../../kit';
 import { platform } from '../../platform/contract';
-import { icons } from '../../shell/icons';
+import { icons } from '../../shared/icons';
 import { type AppModel, backToTop, mainTabbar, selectMainTab } from '../../shell/main/appController';
 import { getElementPageContent } from '../../shell/main/controllerRules';
 import { CodeController, type CodeModel, type PrechangeEvent } from './codeController';

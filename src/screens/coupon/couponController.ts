@@ -16,8 +16,7 @@ import { globals } from '../../core/globals';
 import type { CouponItem, MyCoupon, PagedList } from '../../core/records';
 import { delLocalStorage } from '../../core/store/sqliteStore';
 import { getStoredRecord } from '../../core/store/storedRecords';
-import type { RowDelegate } from '../../shell/lazyRepeat';
-import { hasClass } from '../../shell/main/controllerRules';
+import type { RowDelegate } from '../../shared/lazyRepeat';
 import {
   fetchPage,
   isMainTabEvent,
@@ -26,7 +25,8 @@ import {
   loadFirstPage,
   rowHeight,
   type TabEventLike,
-} from '../../shell/pagedScreen';
+} from '../../shared/pagedScreen';
+import { hasClass } from '../../shell/main/controllerRules';
 
 const TASK = 'v2_get_coupons';
 /** Pixels per coupon entry, on every platform. */

@@ -4,7 +4,7 @@ import { html, nothing } from 'lit-html';
 import { $tsAjax } from '../../core/api/tsAjax';
 import { pictureAddress } from '../../core/helpers';
 import { alert, confirm, definePage, type OnsNavigator, type OnsPage, safeHtml } from '../../kit';
-import { icons } from '../../shell/icons';
+import { icons } from '../../shared/icons';
 import type { AppModel } from '../../shell/main/appController';
 import { isWebAddress } from '../../shell/main/controllerRules';
 import { ERROR_ALERT, MSG_LINK_URL_INVALID } from '../../shell/main/openers';

@@ -11,7 +11,7 @@ import {
 import { pictureAddress } from '../../core/helpers';
 import type { BrandInfo, MemberInfo, SalonInfo } from '../../core/records';
 import { getStoredRecord } from '../../core/store/storedRecords';
-import { type MainTabbarLike, onTabEntry } from '../../shell/textScreen';
+import { type MainTabbarLike, onTabEntry } from '../../shared/textScreen';
 
 export const LOGO_ALT = 'サロンロゴ';
 export const LABEL_STAMP_CARD_BUTTON = 'スタンプカードを見る';

@@ -10,8 +10,7 @@ import {
 } from '../../core/constants';
 import { globals } from '../../core/globals';
 import type { ListPage, PagedList, SalonNewsItem, SystemNewsItem } from '../../core/records';
-import type { RowDelegate } from '../../shell/lazyRepeat';
-import { hasClass } from '../../shell/main/controllerRules';
+import type { RowDelegate } from '../../shared/lazyRepeat';
 import {
   fetchPage,
   isMainTabEvent,
@@ -20,7 +19,8 @@ import {
   loadFirstPage,
   rowHeight,
   type TabEventLike,
-} from '../../shell/pagedScreen';
+} from '../../shared/pagedScreen';
+import { hasClass } from '../../shell/main/controllerRules';
 
 /** Pixels per news entry, on every platform. */
 const NEWS_ITEM_HEIGHT = 63;

@@ -18,15 +18,15 @@ import type { MenuMajorCategory, SalonImage, SalonInfo } from '../../core/record
 import { getStoredRecord } from '../../core/store/storedRecords';
 import type { TabChangeEvent } from '../../kit';
 import { platform } from '../../platform/contract';
-import type { ListRequestModel } from '../../shell/listRequests';
-import { requestFirstPage } from '../../shell/listRequests';
-import { hasClass } from '../../shell/main/controllerRules';
+import type { ListRequestModel } from '../../shared/listRequests';
+import { requestFirstPage } from '../../shared/listRequests';
 import {
   createShareEngine,
   platformShareDevice,
   type ShareButtons,
   storedSalonShare,
-} from '../../shell/share';
+} from '../../shared/share';
+import { hasClass } from '../../shell/main/controllerRules';
 
 export const SALON_VIDEO = 2;
 export const SALON_PHOTO = 1;

@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { LABEL_ERROR, LABEL_OK } from '../../core/constants';
 import type { SalonGroupItem, SalonImg, SalonListItem } from '../../core/records';
 import { alert, confirm, definePage, type OnsNavigator } from '../../kit';
-import { icons } from '../../shell/icons';
+import { icons } from '../../shared/icons';
 import { type AppModel, mainTabbar, selectMainTab } from '../../shell/main/appController';
 import { hasClass } from '../../shell/main/controllerRules';
 import {

@@ -3,7 +3,7 @@
 import { MEMBER_INFO_V2, STAMP_CONFIG, TAB_STAMP_CARD } from '../../core/constants';
 import type { StampCurrent } from '../../core/records';
 import { getStoredRecord } from '../../core/store/storedRecords';
-import { type MainTabbarLike, onTabEntry } from '../../shell/textScreen';
+import { type MainTabbarLike, onTabEntry } from '../../shared/textScreen';
 
 /** Cells of a card whose maximum is absent or empty. */
 const DEFAULT_STAMP_CELLS = 5;

@@ -3,7 +3,7 @@
 import './stampCard.css';
 import { html, nothing } from 'lit-html';
 import { definePage, safeHtml } from '../../kit';
-import { icons } from '../../shell/icons';
+import { icons } from '../../shared/icons';
 import { type AppModel, backToTop, mainTabbar } from '../../shell/main/appController';
 import {
   emptyCellCount,

@@ -9,8 +9,8 @@ import {
   type ListScreenModel,
   loadFirstPage,
   rowHeight,
-} from '../../src/shell/pagedScreen';
-import { type Answer, bringUp, errorReply, IDENTITY, ok, stored } from './support';
+} from '../../src/shared/pagedScreen';
+import { type Answer, bringUp, errorReply, IDENTITY, ok, stored } from '../shell/support';
 
 const coupons = (n: number, page = 0, total = 25) =>
   ok({
