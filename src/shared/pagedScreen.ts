@@ -9,9 +9,9 @@ import type { ProcessingModel } from '../core/processing/types';
 import type { PageArrayName, PagedList, StoredRecords } from '../core/records';
 import { setLocalStorage } from '../core/store/sqliteStore';
 import { getStoredRecord } from '../core/store/storedRecords';
-import type { ErrorReporters } from '../shell/errorReporters';
-import { hasClass } from '../shell/main/controllerRules';
 import { type ListRequestModel, requestFirstPage, requestFurtherPage } from './listRequests';
+import { hasClass } from './pageDom';
+import type { ErrorReporters } from './reporters';
 
 /** What a list screen uses of the models above it. */
 export interface ListScreenModel extends ErrorReporters {

@@ -10,8 +10,8 @@ import {
   type PageRow,
   requestFurtherPage,
 } from '../../shared/listRequests';
+import { hasClass } from '../../shared/pageDom';
 import { loadFirstPage, readPagedList } from '../../shared/pagedScreen';
-import { hasClass } from '../../shell/main/controllerRules';
 
 /** Height in pixels of one line of three cells. */
 const CATALOG_CELL_HEIGHT = 150;

@@ -11,9 +11,9 @@ import { definePage, type OnsNavigator, renderInto } from '../../kit';
 import { platform } from '../../platform/contract';
 import { icons } from '../../shared/icons';
 import { attachLazyRepeat, type RowDelegate } from '../../shared/lazyRepeat';
+import { getElementPageContent } from '../../shared/pageDom';
 import { backgroundOnce } from '../../shared/screenImages';
 import { backToTop, mainTabbar } from '../../shell/main/appController';
-import { getElementPageContent } from '../../shell/main/controllerRules';
 import {
   CatalogDetailData,
   type CatalogDetailUi,

@@ -17,6 +17,7 @@ import type { CouponItem, MyCoupon, PagedList } from '../../core/records';
 import { delLocalStorage } from '../../core/store/sqliteStore';
 import { getStoredRecord } from '../../core/store/storedRecords';
 import type { RowDelegate } from '../../shared/lazyRepeat';
+import { hasClass } from '../../shared/pageDom';
 import {
   fetchPage,
   isMainTabEvent,
@@ -26,7 +27,6 @@ import {
   rowHeight,
   type TabEventLike,
 } from '../../shared/pagedScreen';
-import { hasClass } from '../../shell/main/controllerRules';
 
 const TASK = 'v2_get_coupons';
 /** Pixels per coupon entry, on every platform. */

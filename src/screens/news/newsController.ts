@@ -11,6 +11,7 @@ import {
 import { globals } from '../../core/globals';
 import type { ListPage, PagedList, SalonNewsItem, SystemNewsItem } from '../../core/records';
 import type { RowDelegate } from '../../shared/lazyRepeat';
+import { hasClass } from '../../shared/pageDom';
 import {
   fetchPage,
   isMainTabEvent,
@@ -20,7 +21,6 @@ import {
   rowHeight,
   type TabEventLike,
 } from '../../shared/pagedScreen';
-import { hasClass } from '../../shell/main/controllerRules';
 
 /** Pixels per news entry, on every platform. */
 const NEWS_ITEM_HEIGHT = 63;

@@ -20,13 +20,13 @@ import type { TabChangeEvent } from '../../kit';
 import { platform } from '../../platform/contract';
 import type { ListRequestModel } from '../../shared/listRequests';
 import { requestFirstPage } from '../../shared/listRequests';
+import { hasClass } from '../../shared/pageDom';
 import {
   createShareEngine,
   platformShareDevice,
   type ShareButtons,
   storedSalonShare,
 } from '../../shared/share';
-import { hasClass } from '../../shell/main/controllerRules';
 
 export const SALON_VIDEO = 2;
 export const SALON_PHOTO = 1;

@@ -9,10 +9,10 @@ import { pictureAddress } from '../../core/helpers';
 import type { SalonImage } from '../../core/records';
 import { definePage, loadSlider, type OnsTabbar, safeHtml } from '../../kit';
 import { icons } from '../../shared/icons';
+import { getElementPageContent } from '../../shared/pageDom';
 import { backgroundOnce } from '../../shared/screenImages';
 import { shareButtons } from '../../shared/shareButtons';
 import { backToTop, mainTabbar } from '../../shell/main/appController';
-import { getElementPageContent } from '../../shell/main/controllerRules';
 import {
   mapPosition,
   SALON_PHOTO,

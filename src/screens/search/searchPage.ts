@@ -6,8 +6,8 @@ import { LABEL_ERROR, LABEL_OK } from '../../core/constants';
 import type { SalonGroupItem, SalonImg, SalonListItem } from '../../core/records';
 import { alert, confirm, definePage, type OnsNavigator } from '../../kit';
 import { icons } from '../../shared/icons';
+import { hasClass } from '../../shared/pageDom';
 import { type AppModel, mainTabbar, selectMainTab } from '../../shell/main/appController';
-import { hasClass } from '../../shell/main/controllerRules';
 import {
   levelFields,
   SEARCH_AREA_PAGE,

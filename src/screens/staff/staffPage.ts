@@ -11,9 +11,9 @@ import { pictureAddress } from '../../core/helpers';
 import type { StaffItem } from '../../core/records';
 import { createModel, definePage, inertDocument, mount, type OnsDialogLike, safeHtml } from '../../kit';
 import { attachLazyRepeat, type RowDelegate } from '../../shared/lazyRepeat';
+import { getElementPageContent } from '../../shared/pageDom';
 import { backgroundOnce } from '../../shared/screenImages';
 import { mainTabbar } from '../../shell/main/appController';
-import { getElementPageContent } from '../../shell/main/controllerRules';
 import {
   emptyStaffList,
   getSalonStaffs,

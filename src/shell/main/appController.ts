@@ -4,6 +4,7 @@
 // and the salon information's fields written on it are every page's bindings.
 import { $archiveLog } from '../../core/api/archiveLog';
 import { TAB_NEWS, TAB_TOP } from '../../core/constants';
+import { isWebAddress } from '../../core/helpers';
 import {
   alert,
   confirm,
@@ -26,7 +27,7 @@ import { buttonSetting, type ReservationModel, reserveOpen_main, useReservationU
 import { ecOpen, ecSiteDialogOkBtn, type ShopModel, useShopUi } from '../shoppingSite';
 import { splashIsUp } from '../splashState';
 import { bonusDialogParent, createBonusDialog } from './bonusDialog';
-import { isSafeLinkAddress, isWebAddress, newArray, startupProbe } from './controllerRules';
+import { isSafeLinkAddress, newArray, startupProbe } from './controllerRules';
 import { createGoTop, createOpeners, ERROR_ALERT, type Openers, type OpenerUi } from './openers';
 import { startHooks, startMainController } from './start';
 import { startTopSliderInterval } from './swiper';

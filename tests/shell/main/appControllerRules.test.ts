@@ -9,13 +9,8 @@ import {
   TAB_TOP,
 } from '../../../src/core/constants';
 import { globals, resetGlobals } from '../../../src/core/globals';
-import {
-  getElementPageContent,
-  hasClass,
-  isSafeLinkAddress,
-  newArray,
-  startupProbe,
-} from '../../../src/shell/main/controllerRules';
+import { getElementPageContent, hasClass } from '../../../src/shared/pageDom';
+import { isSafeLinkAddress, newArray, startupProbe } from '../../../src/shell/main/controllerRules';
 import { advanceTopSlider, startTopSliderInterval } from '../../../src/shell/main/swiper';
 import {
   afterTabPagesMade,
