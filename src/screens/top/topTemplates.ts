@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { pictureAddress } from '../../core/helpers';
+import { swiperStart } from '../../shared/topSlider';
 import { swiperTop } from '../../shell/main/swiper';
 import { whenSplashDown } from '../../shell/splashState';
 import {
@@ -15,7 +16,6 @@ import {
   type TopModel,
   type TopTemplateName,
 } from './topController';
-import { swiperStart } from './topSlider';
 
 type SlotName = 'homeMenu01' | 'homeMenu02' | 'homeMenu03' | 'mainMenu';
 

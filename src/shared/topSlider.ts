@@ -1,9 +1,9 @@
 // The top page's photo slider. It fades between the salon's pictures and never moves by itself or
 // by a swipe: the main controller's interval pages it through `gv_swiper` for the whole run.
 import type Swiper from 'swiper';
-import { SWIPER_ANIMATION_TIME } from '../../core/constants';
-import { globals } from '../../core/globals';
-import { loadSlider } from '../../kit/slider';
+import { SWIPER_ANIMATION_TIME } from '../core/constants';
+import { globals } from '../core/globals';
+import { loadSlider } from '../kit/slider';
 
 /** The container the top slider is built over, in whichever template is shown. */
 const TOP_SWIPER_SELECTOR = '.top-swiper';
