@@ -4,8 +4,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { pictureAddress } from '../../core/helpers';
+import { sliderContainer } from '../../kit/slider';
 import { swiperStart } from '../../shared/topSlider';
-import { swiperTop } from '../../shell/main/swiper';
 import { whenSplashDown } from '../../shell/splashState';
 import {
   colourName,
@@ -152,7 +152,7 @@ function slider(model: TopModel): TemplateResult {
     ? model.topImg.map(pictureAddress).filter((src): src is string => src !== null)
     : [];
   return html`
-    <div class="top-swiper swiper" style=${styleMap({ height: `${model.sliderHeight}px` })} ${swiperTop(startSlider)}>
+    <div class="top-swiper swiper" style=${styleMap({ height: `${model.sliderHeight}px` })} ${sliderContainer(startSlider)}>
       <div class="swiper-wrapper">
         ${pictures.map(
           (src) => html`<div class="swiper-slide"><img class="top-slide__picture" src=${src} alt="" /></div>`,

@@ -17,6 +17,7 @@ import {
   setTabWait,
 } from '../../kit';
 import { platform } from '../../platform/contract';
+import { startTopSliderInterval } from '../../shared/topSlider';
 import { type BackKeyModel, GroupData, installBackKey, pageBackKeyUi } from '../backKey';
 import { type ErrorReporters, errorReporters } from '../errorReporters';
 import { type BrowserRefreshModel, closeBrowser, openBrowser, useBrowserRefreshModel } from '../inAppBrowser';
@@ -30,7 +31,6 @@ import { bonusDialogParent, createBonusDialog } from './bonusDialog';
 import { isSafeLinkAddress, newArray, startupProbe } from './controllerRules';
 import { createGoTop, createOpeners, ERROR_ALERT, type Openers, type OpenerUi } from './openers';
 import { startHooks, startMainController } from './start';
-import { startTopSliderInterval } from './swiper';
 import {
   afterTabPagesMade,
   changeVisibleCouponTab,

@@ -10,8 +10,8 @@ import {
 } from '../../../src/core/constants';
 import { globals, resetGlobals } from '../../../src/core/globals';
 import { getElementPageContent, hasClass } from '../../../src/shared/pageDom';
+import { advanceTopSlider, startTopSliderInterval } from '../../../src/shared/topSlider';
 import { isSafeLinkAddress, newArray, startupProbe } from '../../../src/shell/main/controllerRules';
-import { advanceTopSlider, startTopSliderInterval } from '../../../src/shell/main/swiper';
 import {
   afterTabPagesMade,
   changeVisibleCouponTab,
