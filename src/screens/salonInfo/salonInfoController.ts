@@ -13,7 +13,6 @@ import {
   TAB_SALON_INFO,
 } from '../../core/constants';
 import { globals } from '../../core/globals';
-import { dialNumber } from '../../core/helpers';
 import type { MenuMajorCategory, SalonImage, SalonInfo } from '../../core/records';
 import { getStoredRecord } from '../../core/store/storedRecords';
 import type { TabChangeEvent } from '../../kit';
@@ -21,6 +20,7 @@ import { platform } from '../../platform/contract';
 import type { ListRequestModel } from '../../shell/listRequests';
 import { requestFirstPage } from '../../shell/listRequests';
 import { hasClass } from '../../shell/main/helpers';
+import { telephoneAddress } from '../../shell/reservation';
 import {
   createShareEngine,
   platformShareDevice,
@@ -104,12 +104,11 @@ export function mapUrl(ios: boolean, lat: string, lng: string): string {
 }
 
 /**
- * The dialer's address for the platform: of the number only what the dialer dials (hyphens,
- * blanks and notes go, see `dialNumber`); null when no number is left.
+ * The dialer's address for the platform, as the reservation's telephone builds it: of the number
+ * only what the dialer dials; null when no number is left.
  */
 export function telUrl(ios: boolean, tel: string): string | null {
-  const number = dialNumber(tel);
-  return number === null ? null : `${ios ? 'telprompt:' : 'tel:'}${number}`;
+  return telephoneAddress(ios ? 'iOS' : 'Android', tel);
 }
 
 /** The stored menu tree; null for a stored null or anything that is no list. */
