@@ -13,6 +13,7 @@ import {
   TAB_SALON_INFO,
 } from '../../core/constants';
 import { globals } from '../../core/globals';
+import { isRecord } from '../../core/processing/salonInfoValues';
 import type { MenuMajorCategory, SalonImage, SalonInfo } from '../../core/records';
 import { getStoredRecord } from '../../core/store/storedRecords';
 import type { TabChangeEvent } from '../../kit';
@@ -55,10 +56,7 @@ export function readSalonInfo(): SalonInfo {
   const stored = getStoredRecord(SALON_INFO_V2);
   if (stored === null) return emptySalonInfo();
   // Only a record is a position; anything else an older version left reads as none.
-  const map =
-    stored.MapAddress !== null && typeof stored.MapAddress === 'object' && !Array.isArray(stored.MapAddress)
-      ? stored.MapAddress
-      : null;
+  const map = isRecord(stored.MapAddress) ? stored.MapAddress : null;
   const images: (SalonImage | null)[] = Array.isArray(stored.SalonImages) ? stored.SalonImages : [];
   return {
     Name: text(stored.Name),
