@@ -4,7 +4,7 @@
 // the dialer gets only what it dials.
 import type { Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
-import { member } from './salonConfig';
+import { member, patchReply } from './salonConfig';
 import { ANDROID_UA, handoffs, openAs, selectTab } from './screens';
 
 const BAD = [
@@ -34,12 +34,7 @@ async function hostileAddresses(page: Page, sim: Sim): Promise<void> {
   });
   type Items = { data: { Items: Record<string, unknown>[] } };
   const items = (task: string, change: (item: Record<string, unknown>, i: number) => void) =>
-    page.route(`**/mypage_mobile/api/${task}`, async (route) => {
-      const res = await route.fetch();
-      const json = await res.json();
-      if (json.Result === 1) (json as Items).data.Items.forEach(change);
-      await route.fulfill({ response: res, json });
-    });
+    patchReply(page, task, (json) => (json as Items).data.Items.forEach(change));
   await items('v2_get_coupons', (c, i) => {
     c.CouponThumbImageUrl = bad(i);
     c.CouponImageUrl = bad(i + 1);
