@@ -463,6 +463,8 @@ test("server HTML takes none of the app's ids, names or toggles: every screen st
 
   // The lists and their details.
   await selectTab(page, 2);
+  // A member's coupon screen may come up on either inner tab: the list is the second.
+  await page.locator('#couponTabbar ons-tab').nth(1).click();
   await expect(page.locator('#couponListPage .coupon-item').first()).toBeVisible();
   await selectTab(page, 5);
   await page.locator('#salonNewsPage .news-item').first().click();
