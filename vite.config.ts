@@ -3,19 +3,9 @@ import { brandPlugin } from './brands/plugin.ts';
 import { imagesPlugin } from './build/imagesPlugin.ts';
 import { onsenCssTrimPlugin } from './build/onsenCssTrim.ts';
 import { onsenTrimPlugin } from './build/onsenTrim.ts';
+import { onsenVersionPlugin } from './build/onsenVersion.ts';
 import { sqliteTrimPlugin } from './build/sqliteTrim.ts';
-
-// Swiper's style carries an icon font for its navigation arrows, which the app does not use; the
-// page's security policy would refuse it (a console error at every start), so it is left out.
-function withoutSwiperIconFont(): Plugin {
-  return {
-    name: 'without-swiper-icon-font',
-    transform(code, id) {
-      if (!id.split('?')[0].endsWith('.css') || !code.includes('swiper-icons')) return null;
-      return { code: code.replace(/@font-face\s*\{[^}]*swiper-icons[^}]*\}/g, ''), map: null };
-    },
-  };
-}
+import { swiperIconFontPlugin } from './build/swiperIconFont.ts';
 
 // The app's code sits behind the entry script (src/main.ts loads it once the store's engine is on
 // its way); the page asks for it, and for its style, at once, beside the entry, rather than after
@@ -49,15 +39,18 @@ function preloadAppChunk(): Plugin {
   };
 }
 
+const here = new URL('.', import.meta.url).pathname;
+
 export default defineConfig({
   root: '.',
   base: './',
   plugins: [
     brandPlugin(),
     imagesPlugin(),
-    withoutSwiperIconFont(),
+    onsenVersionPlugin(here),
+    swiperIconFontPlugin(),
     preloadAppChunk(),
-    onsenCssTrimPlugin(new URL('.', import.meta.url).pathname),
+    onsenCssTrimPlugin(here),
     // Onsen's scripts without the parts the app never runs.
     onsenTrimPlugin(),
   ],

@@ -26,6 +26,8 @@ export function brandPlugin(name?: string): Plugin {
   return {
     name: 'salon-brand',
     config() {
+      // The first hook of a build or a dev server: a brand that fails its check stops it here,
+      // before any module is transformed.
       const { VERSION_NUMBER, VERSION_CODE } = loadBrand(name);
       return {
         define: {
@@ -33,10 +35,6 @@ export function brandPlugin(name?: string): Plugin {
           __APP_VERSION_CODE__: JSON.stringify(String(VERSION_CODE)),
         },
       };
-    },
-    buildStart() {
-      // Fail early, before any module is transformed.
-      loadBrand(name);
     },
     resolveId(id) {
       return id === ID ? RESOLVED : null;

@@ -2,10 +2,13 @@
 //
 // - A listed component's selectors go when its class is named neither as a class in the app's
 //   sources (class attributes, className, classList, classMap, modifier, selectors in code and in
-//   the app's style sheets) nor in the string literals of the Onsen element modules the kit
-//   imports (and the modules those import). Common words elsewhere in the code (`switch`, `range`,
-//   a sanitiser's `popover`) do not keep a component; a screen that starts using its class keeps
-//   its style without anyone touching this file.
+//   the app's style sheets, the start of a class built from parts, a literal that reads as one of
+//   its classes) nor in the string literals of the Onsen element modules the kit imports (and the
+//   modules those import). Common words elsewhere in the code (`switch`, `range`, a sanitiser's
+//   `popover`) do not keep a component; a screen that starts using its class keeps its style
+//   without anyone touching this file. A class the scan still misses is caught by the browser
+//   check that walks the screens (tests/e2e/trimmedStyle.test.ts).
+// - The style sheets are read with postcss, not split by hand.
 // - With Onsen's automatic styling off and no source asking for `material`, the selectors that
 //   need a `--material` class go too, unless an imported element module adds that class itself.
 // - In a selector list only the selectors that cannot match go; a rule goes when none is left.
@@ -17,6 +20,7 @@
 // those classes are not listed, so they always stay.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import postcss, { type ChildNode, type Container, type Rule } from 'postcss';
 import { type Plugin, parseAst } from 'vite';
 
 /** Onsen's component blocks the trim may leave out, each the class prefix of its rules. */
@@ -99,7 +103,15 @@ const CLASS_CONTEXTS = [
   /\b(?:\w*Modifier|modifier\.\w+)(?=\()/g,
 ];
 
-/** Every name the app's TS and HTML use as a class or an Onsen modifier. */
+/** A string literal made of class names only, none of them a placeholder or a path. */
+const CLASS_LIST_LITERAL = /(['"`])\s*(-?[A-Za-z_][\w-]*(?:\s+-?[A-Za-z_][\w-]*)*)\s*\1/g;
+
+/**
+ * Every name the app's TS and HTML use as a class or an Onsen modifier: the values set where
+ * classes are set, and, for a class kept in a variable first, the literals anywhere that read as
+ * an element or modifier class (`fab__icon`, `card--flat`) or a class of more than one word
+ * (`speed-dial`). A literal of one plain word (`switch`, `range`) is too common to count.
+ */
 export function classesInCode(text: string): Set<string> {
   const out = new Set<string>();
   for (const context of CLASS_CONTEXTS)
@@ -107,14 +119,33 @@ export function classesInCode(text: string): Set<string> {
       const start = m.index + m[0].length;
       for (const [name] of text.slice(start, valueEnd(text, start)).matchAll(CLASS_NAME)) out.add(name);
     }
+  for (const m of text.matchAll(CLASS_LIST_LITERAL))
+    for (const name of m[2].split(/\s+/)) if (/[A-Za-z0-9]-|__/.test(name)) out.add(name);
   return out;
 }
 
-const withoutComments = (css: string) => css.replace(/\/\*[\s\S]*?\*\//g, '');
+/** The style sheet as postcss reads it, without its comments. */
+function parseCss(css: string) {
+  const root = postcss.parse(css);
+  root.walkComments((c) => {
+    c.remove();
+  });
+  return root;
+}
+
+/** The classes one selector names, strings in attribute selectors aside. */
+const selectorClasses = (selector: string): string[] =>
+  [...selector.replace(/(["'])(?:\\.|(?!\1).)*\1/g, '""').matchAll(/\.(-?[A-Za-z_][\w-]*)/g)].map(
+    (m) => m[1],
+  );
 
 /** Every class a style sheet's selectors name. */
-function classesInCss(css: string): Set<string> {
-  return new Set([...withoutComments(css).matchAll(/\.(-?[A-Za-z_][\w-]*)/g)].map((m) => m[1]));
+export function classesInCss(css: string): Set<string> {
+  const out = new Set<string>();
+  parseCss(css).walkRules((rule) => {
+    for (const c of selectorClasses(rule.selector)) out.add(c);
+  });
+  return out;
 }
 
 /** The words in a JS module's string and template literals. */
@@ -140,65 +171,30 @@ export function literalWords(code: string): Set<string> {
   return out;
 }
 
-/** True when one of the names is the component's class or one of its element or modifier classes. */
+/**
+ * True when one of the names is the component's class or one of its element or modifier classes,
+ * or the start of one of them, built on from a value (`progress-${kind}` names `progress-bar`).
+ */
 export function names(classes: Iterable<string>, component: string): boolean {
   for (const c of classes)
-    if (c === component || c.startsWith(`${component}__`) || c.startsWith(`${component}--`)) return true;
+    if (
+      c === component ||
+      c.startsWith(`${component}__`) ||
+      c.startsWith(`${component}--`) ||
+      (/[-_]$/.test(c) && (component.startsWith(c) || c.startsWith(component)))
+    )
+      return true;
   return false;
-}
-
-/** Splits at the commas outside brackets and parentheses. */
-function splitTop(text: string, sep: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === '(' || c === '[') depth++;
-    else if (c === ')' || c === ']') depth--;
-    else if (c === sep && depth === 0) {
-      parts.push(text.slice(start, i));
-      start = i + 1;
-    }
-  }
-  parts.push(text.slice(start));
-  return parts;
 }
 
 /** The classes an element must carry for the selector to match it: those outside `:not(…)`, `:is(…)` and the like. */
 function requiredClasses(selector: string): string[] {
   let s = selector;
   for (let i = s.indexOf('('); i >= 0; i = s.indexOf('(')) s = s.slice(0, i) + s.slice(closing(s, i));
-  return [...s.matchAll(/\.(-?[A-Za-z_][\w-]*)/g)].map((m) => m[1]);
+  return selectorClasses(s);
 }
 
 const blockOf = (cls: string) => cls.replace(/(__|--).*$/, '');
-
-/** Splits CSS into its top-level blocks: comments dropped, each rule or at-rule whole. */
-function topLevel(css: string): string[] {
-  const out: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < css.length; i++) {
-    const c = css[i];
-    if (c === '/' && css[i + 1] === '*') {
-      const end = css.indexOf('*/', i + 2);
-      if (depth === 0) {
-        if (css.slice(start, i).trim()) out.push(css.slice(start, i));
-        start = end + 2;
-      }
-      i = end + 1;
-    } else if (c === '{') depth++;
-    else if (c === '}') {
-      depth--;
-      if (depth === 0) {
-        out.push(css.slice(start, i + 1));
-        start = i + 1;
-      }
-    }
-  }
-  return out;
-}
 
 export interface TrimOptions {
   /** Components whose classes nothing puts on an element. */
@@ -216,21 +212,28 @@ export function trimOnsenCss(
     requiredClasses(selector).some(
       (c) => unused.has(blockOf(c)) || (dropMaterial && c.includes('--material') && !keepMaterial.has(c)),
     );
-  const keep = (block: string): string => {
-    const brace = block.indexOf('{');
-    const head = block.slice(0, brace).trim();
-    if (head.startsWith('@media') || head.startsWith('@supports')) {
-      const inner = block.slice(brace + 1, block.lastIndexOf('}'));
-      const kept = topLevel(inner).map(keep).filter(Boolean);
-      return kept.length ? `${head}{${kept.join('')}}` : '';
-    }
-    if (head.startsWith('@')) return block;
-    const selectors = splitTop(head, ',').map((s) => s.trim());
-    const live = selectors.filter((s) => !dead(s));
-    if (!live.length) return '';
-    return live.length === selectors.length ? block : `${live.join(', ')} ${block.slice(brace)}`;
-  };
-  return topLevel(css).map(keep).filter(Boolean).join('\n');
+  const root = parseCss(css);
+  root.walkRules((rule) => {
+    if (inKeyframes(rule)) return;
+    const live = rule.selectors.filter((s) => !dead(s));
+    if (!live.length) rule.remove();
+    else if (live.length < rule.selectors.length) rule.selectors = live;
+  });
+  pruneEmptyGroups(root);
+  return root.toString();
+}
+
+const isKeyframes = (node: ChildNode | Container | undefined) =>
+  node?.type === 'atrule' && /^(?:-webkit-)?keyframes$/i.test((node as postcss.AtRule).name);
+const inKeyframes = (rule: Rule) => isKeyframes(rule.parent as Container);
+
+/** Leaves out the `@media` and `@supports` blocks nothing is left in. */
+function pruneEmptyGroups(container: Container): void {
+  container.each((node) => {
+    if (node.type !== 'atrule' || !node.nodes || !/^(?:media|supports)$/i.test(node.name)) return;
+    pruneEmptyGroups(node);
+    if (!node.nodes.length) node.remove();
+  });
 }
 
 const VAR_REF = /var\(\s*--([\w-]+)/g;
@@ -250,20 +253,21 @@ export function dropUnusedProperties(
   css: string,
   outside: ReadonlySet<string>,
 ): { css: string; removed: Set<string> } {
-  const blocks = topLevel(css);
-  const isRoot = (p: string) => p.slice(0, p.indexOf('{')).trim() === ':root';
-  const decls = (p: string) =>
-    splitTop(withoutComments(p.slice(p.indexOf('{') + 1, p.lastIndexOf('}'))), ';')
-      .map((d) => d.trim())
-      .filter(Boolean);
+  const root = parseCss(css);
+  const roots = (root.nodes ?? []).filter(
+    (n): n is Rule => n.type === 'rule' && n.selector.trim() === ':root',
+  );
   const defined = new Map<string, string[]>();
-  for (const p of blocks.filter(isRoot))
-    for (const d of decls(p)) {
-      const m = /^--([\w-]+)\s*:/.exec(d);
-      if (m) defined.set(m[1], [...(defined.get(m[1]) ?? []), ...varRefs(d.slice(m[0].length))]);
-    }
+  const todo = [...outside];
+  for (const rule of roots)
+    rule.each((d) => {
+      if (d.type !== 'decl') return;
+      // What a plain declaration of `:root` uses is in use as much as what any other rule uses.
+      if (!d.prop.startsWith('--')) todo.push(...varRefs(d.value));
+      else defined.set(d.prop.slice(2), [...(defined.get(d.prop.slice(2)) ?? []), ...varRefs(d.value)]);
+    });
+  for (const node of root.nodes) if (!roots.includes(node as Rule)) todo.push(...varRefs(node.toString()));
   const used = new Set<string>();
-  const todo = [...outside, ...blocks.filter((p) => !isRoot(p)).flatMap(varRefs)];
   while (todo.length) {
     const name = todo.pop() as string;
     if (used.has(name)) continue;
@@ -271,29 +275,45 @@ export function dropUnusedProperties(
     todo.push(...(defined.get(name) ?? []));
   }
   const removed = new Set([...defined.keys()].filter((n) => !used.has(n)));
-  const out = blocks.map((p) => {
-    if (!isRoot(p)) return p;
-    const kept = decls(p).filter((d) => !removed.has(/^--([\w-]+)\s*:/.exec(d)?.[1] ?? ''));
-    return kept.length ? `:root{${kept.join(';')}}` : '';
-  });
-  return { css: out.filter(Boolean).join('\n'), removed };
+  for (const rule of roots) {
+    rule.each((d) => {
+      if (d.type === 'decl' && d.prop.startsWith('--') && removed.has(d.prop.slice(2))) d.remove();
+    });
+    if (!rule.nodes.length) rule.remove();
+  }
+  return { css: root.toString(), removed };
 }
-
-const KEYFRAMES = /^@(?:-webkit-)?keyframes\s+([\w-]+)/;
 
 /**
  * Leaves out the style sheet's top-level keyframes whose name neither its other rules nor
  * `outside` (words used elsewhere: other sheets, code) mention.
  */
 export function dropUnusedKeyframes(css: string, outside: ReadonlySet<string>): string {
-  const blocks = topLevel(css);
+  const root = parseCss(css);
   const words = new Set(outside);
-  for (const p of blocks)
-    if (!KEYFRAMES.test(p.trim())) for (const [w] of p.matchAll(/[\w-]+/g)) words.add(w);
-  return blocks
-    .filter((p) => words.has(KEYFRAMES.exec(p.trim())?.[1] ?? '') || !KEYFRAMES.test(p.trim()))
-    .join('\n');
+  for (const node of root.nodes)
+    if (!isKeyframes(node)) for (const [w] of node.toString().matchAll(/[\w-]+/g)) words.add(w);
+  root.each((node) => {
+    if (isKeyframes(node) && !words.has((node as postcss.AtRule).params.trim())) node.remove();
+  });
+  return root.toString();
 }
+
+/** The words of a style sheet, its comments aside. */
+const cssWords = (css: string): string[] =>
+  parseCss(css)
+    .toString()
+    .match(/[\w-]+/g) ?? [];
+
+/** What a style sheet's `@import`s name. */
+const cssImports = (css: string): string[] => {
+  const out: string[] = [];
+  parseCss(css).walkAtRules('import', (at) => {
+    const m = /^(?:url\(\s*)?["']?([^"')\s]+)/.exec(at.params.trim());
+    if (m) out.push(m[1]);
+  });
+  return out;
+};
 
 /** The Onsen element modules the sources import, with the modules they import in turn. */
 function elementModules(root: string, sources: string): string[] {
@@ -378,10 +398,9 @@ export function onsenCssTrimPlugin(root: string): Plugin {
         if (!resolved?.endsWith('.css') || COMPONENT_CSS.test(resolved)) continue;
         const sheet = readFileSync(resolved, 'utf8');
         sheets.push(sheet);
-        for (const m of sheet.matchAll(/@import\s+(?:url\()?["']([^"']+)["']/g))
-          imports.push([m[1], resolved]);
+        for (const specifier of cssImports(sheet)) imports.push([specifier, resolved]);
       }
-      const sheetWords = sheets.flatMap((t) => withoutComments(t).match(/[\w-]+/g) ?? []);
+      const sheetWords = sheets.flatMap(cssWords);
       const animated = dropUnusedKeyframes(trimmed, new Set([...words, ...sheetWords]));
       const result = dropUnusedProperties(animated, new Set([...properties, ...sheets.flatMap(varRefs)]));
       removedProperties = result.removed;

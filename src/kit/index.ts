@@ -12,6 +12,7 @@ export {
   prompt,
 } from './notification';
 export * from './onsen';
+export { shiftLazyRepeatStart } from './onsenInternals';
 export {
   createPage,
   declarePages,

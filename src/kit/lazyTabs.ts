@@ -9,6 +9,7 @@
 // idle time only delays the screen it covers.
 import { whenIdle } from './idle';
 import type { OnsTabbar } from './onsen';
+import { tabbarTarget } from './onsenInternals';
 
 const LAZY_PAGES_ATTRIBUTE = 'lazy-pages';
 
@@ -79,9 +80,9 @@ function scheduleNext(): void {
 export function holdTabPage(parent: Element, name: string, create: () => void): boolean {
   // A tab's page goes into the tab bar's own target, two levels down (not a navigator inside a
   // tab page, which sits deeper).
-  const tabbar = parent.parentElement?.parentElement as (OnsTabbar & { _targetElement?: Element }) | null;
+  const tabbar = parent.parentElement?.parentElement as OnsTabbar | null;
   if (tabbar?.localName !== 'ons-tabbar' || !tabbar.hasAttribute(LAZY_PAGES_ATTRIBUTE)) return false;
-  if (tabbar._targetElement !== parent) return false;
+  if (tabbarTarget(tabbar) !== parent) return false;
   // The page of the tab on show is never held, nor that of a tab being chosen.
   if (tabPageName(tabbar, tabbar.getActiveTabIndex()) === name) return false;
   if (tabPageName(tabbar, tabbar.activeIndex) === name) return false;

@@ -152,8 +152,8 @@ export function createPurifier(rules: () => AddressRules): (html: string) => str
   const purifier = DOMPurify(window);
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName;
+    const { link, picture } = rules();
     // Only a picture's src loads, and only from the web; SVG references and url() paints do not.
-    const picture = rules().picture;
     if (name === 'src' && (node.localName !== 'img' || !picture?.(data.attrValue))) {
       data.keepAttr = false;
       return;
@@ -166,9 +166,9 @@ export function createPurifier(rules: () => AddressRules): (html: string) => str
       data.keepAttr = false;
       return;
     }
-    const linkRule = rules().link;
-    if (!linkRule || !isLinkAttr(data.attrName) || !isLink(node)) return;
-    if (!SCRIPTING_SCHEME.test(data.attrValue) && linkRule(data.attrValue, node)) data.forceKeepAttr = true;
+    // A link attribute here stands on a link (any other went above).
+    if (!link || !isLinkAttr(name)) return;
+    if (!SCRIPTING_SCHEME.test(data.attrValue) && link(data.attrValue, node)) data.forceKeepAttr = true;
   });
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;

@@ -1,5 +1,6 @@
 import { createTabPage, tabPageName } from './lazyTabs';
 import type { OnsTabbar, TabChangeOptions } from './onsen';
+import { checkTabbarInternals, skipNextActiveIndexEffect } from './onsenInternals';
 import { pageCode } from './pages';
 import './onsen';
 
@@ -26,10 +27,6 @@ type SetActiveTab = ((this: OnsTabbar, index: number, options?: TabChangeOptions
   [patched]?: true;
 };
 
-interface TabbarInternals extends OnsTabbar {
-  _activeIndexSkipEffect?: boolean;
-}
-
 /**
  * Onsen 2.12.9 writes `active-index` before asking prechange listeners, and leaves it there when
  * one refuses. The next selection then starts from a tab that was never shown: choosing the refused
@@ -39,17 +36,18 @@ interface TabbarInternals extends OnsTabbar {
 export function patchTabbar(): void {
   const Tabbar = customElements.get('ons-tabbar');
   if (!Tabbar) throw new Error('ons-tabbar is not defined: import kit/onsen first');
+  checkTabbarInternals(Tabbar);
   const proto = Tabbar.prototype as { setActiveTab: SetActiveTab };
   const original = proto.setActiveTab;
   if (original[patched]) return;
 
-  const setActiveTab: SetActiveTab = function (this: TabbarInternals, index, options) {
+  const setActiveTab: SetActiveTab = function (this: OnsTabbar, index, options) {
     // Before compilation there are no tabs to read and nothing shown yet.
     if (this.querySelector(':scope > .tabbar')) {
       const shown = this.getActiveTabIndex();
       if (shown >= 0 && this.getAttribute('active-index') !== String(shown)) {
         // The attribute's own change handler would start a tab change: this is only a re-sync.
-        this._activeIndexSkipEffect = true;
+        skipNextActiveIndexEffect(this);
         this.setAttribute('active-index', String(shown));
       }
     }
@@ -86,6 +84,4 @@ patchTabbar();
  * shown. Screens whose readiness depends on all their inner pages (the guard of the main tab bar
  * waits for their `init`) have them created right away instead.
  */
-export function loadInactiveTabs(tabbar: Element | null): void {
-  (tabbar as { _loadInactive?: { resolve(): void } } | null)?._loadInactive?.resolve();
-}
+export { loadInactiveTabs } from './onsenInternals';

@@ -18,7 +18,7 @@
 //   shown (`loadInactiveTabs` in the kit does it at once).
 import './lazyRepeat.css';
 import { reactive } from '@vue/reactivity';
-import { mount } from '../kit';
+import { mount, shiftLazyRepeatStart } from '../kit';
 import '../kit/onsenExtras';
 
 /** The screen's side of a lazy list. */
@@ -33,7 +33,6 @@ export interface RowDelegate<R extends { index: number }> {
 interface LazyRepeatElement extends HTMLElement {
   delegate: object;
   refresh(): void;
-  _lazyRepeatProvider?: { _calculateStartIndex?: (offset: number) => number };
 }
 
 /**
@@ -46,11 +45,7 @@ const ONSEN_ROWS_ABOVE = 30;
 
 /** Onsen starts building at the row at the top less 30: shifted so that it is less ROWS_ABOVE. */
 function keepFewerRowsAbove(lazy: LazyRepeatElement): void {
-  const provider = lazy._lazyRepeatProvider;
-  const find = provider?._calculateStartIndex;
-  if (!provider || typeof find !== 'function') return;
-  provider._calculateStartIndex = (offset: number) =>
-    find.call(provider, offset) + ONSEN_ROWS_ABOVE - ROWS_ABOVE;
+  shiftLazyRepeatStart(lazy, ONSEN_ROWS_ABOVE - ROWS_ABOVE);
 }
 
 interface Item {

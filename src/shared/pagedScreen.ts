@@ -234,16 +234,14 @@ export function fetchPage<K extends PagedListKey>(o: PageFetch<K>): boolean {
       o.ajax().apiInterfaceProcessing(o.model as unknown as ProcessingModel, result, o.task);
       done();
       const list = readPagedList(o.key);
+      const name = ENTRIES_OF[o.key];
       const paging = list === null ? null : pagingOf(result, o.task);
       const fitted =
         list && paging
-          ? (fitToShorterReply(list as PagedList, ENTRIES_OF[o.key], o.index, o.limit, paging) as
-              | StoredRecords[K]
-              | null)
+          ? (fitToShorterReply(list as PagedList, name, o.index, o.limit, paging) as StoredRecords[K] | null)
           : null;
       // Stored too: every later success reads the list back from the store.
       if (fitted) setLocalStorage(o.key, JSON.stringify(fitted));
-      const name = ENTRIES_OF[o.key];
       // A page that came with fewer entries than it had placeholders makes its row lower.
       const lower = !!list && entryCount(list.Items[o.index], name) < entryCount(o.page, name);
       o.loaded(fitted || list, !!fitted || lower);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import postcss from 'postcss';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   appUsage,
@@ -192,7 +193,7 @@ describe('Onsen component style without what nothing draws', () => {
     expect(out).toContain('.button { margin: 0; }');
     // A class the selector rules out does not make it unused.
     expect(out).toContain('.toolbar:not(.fab) { top: 0; }');
-    expect(out).toContain('@media (min-width: 1px){ .button { y: 2; }}');
+    expect(out.replace(/\s+/g, '')).toContain('@media(min-width:1px){.button{y:2;}}');
     expect(out).not.toContain('min-width: 2px');
     expect(out).toContain('--fab-color');
     expect(out).toContain('@keyframes fab-spin');
@@ -223,11 +224,29 @@ describe('Onsen component style without what nothing draws', () => {
 `;
     const { css: out, removed } = dropUnusedProperties(vars, new Set(['f']));
     expect([...removed].sort()).toEqual(['a', 'b', 'g']);
-    expect(out).toContain(':root{--c: blue;--d: var(--c, var(--e));--e: 1px;--f: 0}');
+    expect(out.replace(/\s+/g, '')).toContain(':root{--c:blue;--d:var(--c,var(--e));--e:1px;--f:0}');
     expect(out).not.toContain('--g');
     // What a removed rule used goes with it.
     const trimmed = trimOnsenCss(css, { unused: new Set(['fab']) });
     expect(dropUnusedProperties(trimmed, new Set()).removed).toEqual(new Set(['fab-color']));
+    // A plain declaration of `:root` uses a property as much as any other rule does.
+    const plain = dropUnusedProperties(':root { --h: 1px; --i: 2px; margin: var(--h); }', new Set());
+    expect([...plain.removed]).toEqual(['i']);
+    expect(plain.css).toContain('--h: 1px');
+  });
+
+  it('reads the style as CSS: braces and commas in strings, comments in selectors', () => {
+    const tricky = `
+.fab::after { content: "}"; }
+.button[data-x="a,.fab"], .fab /* the mini one */ .fab__icon { color: red; }
+.button::before { content: "{"; }
+@media print { .fab { a: 1; } }
+`;
+    const out = trimOnsenCss(tricky, { unused: new Set(['fab']) });
+    expect(() => postcss.parse(out)).not.toThrow();
+    expect(out.replace(/\s+/g, ' ').trim()).toBe(
+      '.button[data-x="a,.fab"] { color: red; } .button::before { content: "{"; }',
+    );
   });
 
   it('drops keyframes no rule, other sheet or code names', () => {
@@ -264,6 +283,17 @@ describe('Onsen component style without what nothing draws', () => {
     ['className', "el.className = 'list-title';", 'list-title', true],
     ['a selector looked up', "page.querySelector('.toast__message')", 'toast', true],
     ['a modifier call', "ons.modifier.add(el, 'material');", 'material', true],
+    ['a class built from parts', "el.className = 'progress-' + kind;", 'progress-bar', true],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the case is app source text, placeholders and all
+    ['a class template built from parts', 'html`<i class="speed-${part}">`', 'speed-dial', true],
+    ['a class kept in a variable', "const cls = 'action-sheet';\nel.className = cls;", 'action-sheet', true],
+    [
+      'a modifier class kept in a constant',
+      "const MINI = 'fab--mini';\nel.classList.add(MINI);",
+      'fab',
+      true,
+    ],
+    ['a word kept in a variable', "const mode = 'toast';\nshow(mode);", 'toast', false],
   ])('a component named in %s is drawn: %s', (_what, code, component, drawn) => {
     expect(names(classesInCode(code), component)).toBe(drawn);
   });

@@ -5,7 +5,18 @@ import type { Page, Route } from '@playwright/test';
 import { USER_AGENTS } from '../support/userAgents';
 import { expect, test } from './fixtures';
 import { openTabSet, storedValues } from './flows';
-import { activeTab, arrived, becomeMember, modalShown, screenshot, selectTab, tab } from './listScreens';
+import {
+  activeTab,
+  arrived,
+  becomeMember,
+  enterDuringPrefetch,
+  listAnswer,
+  modalShown,
+  pageOf,
+  screenshot,
+  selectTab,
+  tab,
+} from './listScreens';
 
 const list = (page: Page) => page.locator('#couponListPage');
 const items = (page: Page) => list(page).locator('.coupon-item');
@@ -34,16 +45,7 @@ async function manyCoupons(page: Page, total: number): Promise<number[] & { moda
         Price: 1000 + n,
       };
     });
-    await route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        Result: 1,
-        Message: null,
-        ErrorStatus: null,
-        RequestParams: {},
-        data: { total, page: p, start: p * limit, limit, Items },
-      }),
-    });
+    await route.fulfill(listAnswer({ total, page: p, start: p * limit, limit, Items }));
   });
   return asked;
 }
@@ -130,22 +132,13 @@ test.describe('the coupon list', () => {
     // Each first page the server sends is a new edition of the list.
     let edition = 0;
     await page.route('**/mypage_mobile/api/v2_get_coupons', (route) => {
-      const p = Number(new URLSearchParams(route.request().postData() ?? '').get('page'));
+      const p = pageOf(route);
       if (p === 0) edition++;
       const Items = Array.from({ length: 10 }, (_, i) => ({
         CouponId: 700 + p * 10 + i,
         CouponName: `第${edition}版 ${p * 10 + i + 1}`,
       }));
-      return route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          Result: 1,
-          Message: null,
-          ErrorStatus: null,
-          RequestParams: {},
-          data: { total: 30, page: p, start: p * 10, limit: 10, Items },
-        }),
-      });
+      return route.fulfill(listAnswer({ total: 30, page: p, start: p * 10, limit: 10, Items }));
     });
     await openTabSet(page);
     await tab(page, 2).click();
@@ -164,23 +157,14 @@ test.describe('the coupon list', () => {
     // 25 coupons at first; by the time page 1 is asked for, 13 are left.
     const asked: number[] = [];
     await page.route('**/mypage_mobile/api/v2_get_coupons', (route) => {
-      const p = Number(new URLSearchParams(route.request().postData() ?? '').get('page'));
+      const p = pageOf(route);
       asked.push(p);
       const total = p === 0 ? 25 : 13;
       const Items = Array.from({ length: Math.max(0, Math.min(10, total - p * 10)) }, (_, i) => ({
         CouponId: 800 + p * 10 + i,
         CouponName: `クーポン ${p * 10 + i + 1}`,
       }));
-      return route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          Result: 1,
-          Message: null,
-          ErrorStatus: null,
-          RequestParams: {},
-          data: { total, page: p, start: p * 10, limit: 10, Items },
-        }),
-      });
+      return route.fulfill(listAnswer({ total, page: p, start: p * 10, limit: 10, Items }));
     });
     await openTabSet(page);
     await tab(page, 2).click();
@@ -209,10 +193,7 @@ test.describe('the start-up pre-fetch', () => {
     page,
     sim,
   }) => {
-    await sim.fail({ task: 'v2_get_coupons', mode: 'delay', delayMs: 2500 });
-    await openTabSet(page);
-    await tab(page, 2).click();
-    await expect.poll(() => modalShown(page)).toBe(true);
+    await enterDuringPrefetch(page, sim, 'v2_get_coupons', 2);
     expect(await page.evaluate(() => window.__device!.backKey())).toBe(true);
     await expect.poll(() => activeTab(page)).toBe(1);
     // The pre-fetch ends while the top tab shows: no hand-over comes.
@@ -230,10 +211,7 @@ test.describe('the start-up pre-fetch', () => {
     page,
     sim,
   }) => {
-    await sim.fail({ task: 'v2_get_coupons', mode: 'delay', delayMs: 2500 });
-    await openTabSet(page);
-    await tab(page, 2).click();
-    await expect.poll(() => modalShown(page)).toBe(true);
+    await enterDuringPrefetch(page, sim, 'v2_get_coupons', 2);
     await expect(items(page).first()).toBeVisible({ timeout: 10_000 });
     await expect.poll(() => modalShown(page)).toBe(false);
     expect((await pagesAsked(sim)).filter((p) => p === 0)).toHaveLength(1);
@@ -421,16 +399,11 @@ for (const [platform, userAgent] of Object.entries(USER_AGENTS)) {
 }
 
 test.describe('bad input from the server', () => {
-  const answer = (data: unknown) => ({
-    contentType: 'application/json',
-    body: JSON.stringify({ Result: 1, Message: null, ErrorStatus: null, RequestParams: {}, data }),
-  });
-
   test('HTML in titles and labels is shown as text and never runs', async ({ page }) => {
     const hostile = '<img src=x onerror="window.__pwned=1">';
     await page.route('**/mypage_mobile/api/v2_get_coupons', (route) =>
       route.fulfill(
-        answer({
+        listAnswer({
           total: 1,
           page: 0,
           start: 0,
@@ -456,7 +429,7 @@ test.describe('bad input from the server', () => {
     page,
   }) => {
     await page.route('**/mypage_mobile/api/v2_get_coupons', (route) =>
-      route.fulfill(answer({ total: 3, page: 0, start: 0, limit: 10, Items: 'three coupons' })),
+      route.fulfill(listAnswer({ total: 3, page: 0, start: 0, limit: 10, Items: 'three coupons' })),
     );
     await openTabSet(page);
     // The processing shows its own message, for the pre-fetch's reply as for the screen's.

@@ -1,6 +1,6 @@
 // Helpers of the coupon and news browser tests: tab selection, a member made at the server, the
 // modal's state and screenshots.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, type Sim } from './fixtures';
 import { openTabSet, storedValues } from './flows';
 
@@ -66,4 +66,27 @@ export async function arrived(page: Page, selector: string): Promise<void> {
   await expect
     .poll(() => page.locator(selector).evaluate((el) => Math.round(el.getBoundingClientRect().left)))
     .toBe(0);
+}
+
+/** What a route answers in place of the server: a successful reply carrying `data`. */
+export const listAnswer = (data: unknown) => ({
+  contentType: 'application/json',
+  body: JSON.stringify({ Result: 1, Message: null, ErrorStatus: null, RequestParams: {}, data }),
+});
+
+/** The page a list request asks for. */
+export const pageOf = (route: Route) =>
+  Number(new URLSearchParams(route.request().postData() ?? '').get('page'));
+
+/** Enters a list tab while the server holds back the start-up pre-fetch of `task`: the modal shows. */
+export async function enterDuringPrefetch(
+  page: Page,
+  sim: Sim,
+  task: string,
+  tabIndex: number,
+): Promise<void> {
+  await sim.fail({ task, mode: 'delay', delayMs: 2500 });
+  await openTabSet(page);
+  await tab(page, tabIndex).click();
+  await expect.poll(() => modalShown(page)).toBe(true);
 }

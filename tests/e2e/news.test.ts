@@ -4,7 +4,16 @@ import type { Page } from '@playwright/test';
 import { USER_AGENTS } from '../support/userAgents';
 import { expect, test } from './fixtures';
 import { openTabSet } from './flows';
-import { activeTab, arrived, modalShown, screenshot, tab } from './listScreens';
+import {
+  activeTab,
+  arrived,
+  enterDuringPrefetch,
+  listAnswer,
+  modalShown,
+  pageOf,
+  screenshot,
+  tab,
+} from './listScreens';
 
 const salonItems = (page: Page) => page.locator('#salonNewsPage .news-item');
 const systemItems = (page: Page) => page.locator('#systemNewsPage .news-item');
@@ -55,17 +64,7 @@ test('the salon news with NEW marks for the last week, a detail, and the system 
 
 test('a salon without news shows the empty text; the system news still lists', async ({ page, sim }) => {
   await page.route('**/mypage_mobile/api/v2_get_salon_news', (route) => {
-    const params = new URLSearchParams(route.request().postData() ?? '');
-    return route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        Result: 1,
-        Message: null,
-        ErrorStatus: null,
-        RequestParams: {},
-        data: { total: 0, page: Number(params.get('page')), start: 0, limit: 10, Items: [] },
-      }),
-    });
+    return route.fulfill(listAnswer({ total: 0, page: pageOf(route), start: 0, limit: 10, Items: [] }));
   });
   await openTabSet(page);
   await tab(page, 5).click();
@@ -79,10 +78,7 @@ test('entered while the pre-fetch runs: the modal, then both lists without anoth
   page,
   sim,
 }) => {
-  await sim.fail({ task: 'v2_get_system_news', mode: 'delay', delayMs: 2500 });
-  await openTabSet(page);
-  await tab(page, 5).click();
-  await expect.poll(() => modalShown(page)).toBe(true);
+  await enterDuringPrefetch(page, sim, 'v2_get_system_news', 5);
   await expect(salonItems(page).first()).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => modalShown(page)).toBe(false);
   const firstPages = async (task: string) =>
@@ -104,7 +100,7 @@ test('a news notification while the list shows: the fresh first page shows and i
   let edition = 0;
   const asked: number[] = [];
   await page.route('**/mypage_mobile/api/v2_get_salon_news', (route) => {
-    const p = Number(new URLSearchParams(route.request().postData() ?? '').get('page'));
+    const p = pageOf(route);
     asked.push(p);
     if (p === 0) edition++;
     const Items = Array.from({ length: p === 0 ? 10 : 2 }, (_, i) => ({
@@ -112,16 +108,7 @@ test('a news notification while the list shows: the fresh first page shows and i
       SalonNewsDate: '2026-12-01 10:00:00',
       SalonNewsBody: `本文 ${edition}-${p * 10 + i + 1}`,
     }));
-    return route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        Result: 1,
-        Message: null,
-        ErrorStatus: null,
-        RequestParams: {},
-        data: { total: 12, page: p, start: p * 10, limit: 10, Items },
-      }),
-    });
+    return route.fulfill(listAnswer({ total: 12, page: p, start: p * 10, limit: 10, Items }));
   });
   await openTabSet(page);
   await tab(page, 5).click();

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { ANDROID_UA } from '../support/userAgents';
 import { expect, type Sim, test } from './fixtures';
-import { member } from './salonConfig';
+import { member, patchReply } from './salonConfig';
 import { handoffs, openAs, selectTab } from './screens';
 
 const BAD = [
@@ -35,12 +35,7 @@ async function hostileAddresses(page: Page, sim: Sim): Promise<void> {
   });
   type Items = { data: { Items: Record<string, unknown>[] } };
   const items = (task: string, change: (item: Record<string, unknown>, i: number) => void) =>
-    page.route(`**/mypage_mobile/api/${task}`, async (route) => {
-      const res = await route.fetch();
-      const json = await res.json();
-      if (json.Result === 1) (json as Items).data.Items.forEach(change);
-      await route.fulfill({ response: res, json });
-    });
+    patchReply(page, task, (json) => (json as Items).data.Items.forEach(change));
   await items('v2_get_coupons', (c, i) => {
     c.CouponThumbImageUrl = bad(i);
     c.CouponImageUrl = bad(i + 1);

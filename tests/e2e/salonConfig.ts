@@ -6,6 +6,15 @@ import type { Sim } from './fixtures';
 
 export type Json = Record<string, unknown>;
 
+/** Every successful reply of `task` the local server gives, changed in place on its way to the app. */
+export const patchReply = (page: Page, task: string, change: (reply: Json) => void) =>
+  page.route(`**/mypage_mobile/api/${task}`, async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as Json;
+    if (json.Result === 1) change(json);
+    await route.fulfill({ response, json });
+  });
+
 /** Deep-merges `patch` into every salon's configuration. */
 export async function salonConfig(sim: Sim, patch: Json): Promise<void> {
   await sim.salonConfig({ patch });

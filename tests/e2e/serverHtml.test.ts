@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
 import { openTabSet, selectTab, splashGone, termsShown } from './flows';
-import { member } from './salonConfig';
+import { member, patchReply } from './salonConfig';
 import { MARK_CLASS, markOf, withMarks, XSS_CORPUS } from './xssCorpus';
 
 test.use({ bypassCSP: true, viewport: { width: 390, height: 844 } });
@@ -185,11 +185,8 @@ test('the first run: hostile alerts and terms run nothing, go nowhere and leave 
     });
   }
   // Then the terms the installation is given, all of the corpus.
-  await page.route('**/mypage_mobile/api/v2_initialize', async (route) => {
-    const res = await route.fetch();
-    const json = await res.json();
-    if (json.Result === 1) json.TermOfUseHTML = withMarks(XSS_CORPUS);
-    await route.fulfill({ response: res, json });
+  await patchReply(page, 'v2_initialize', (json) => {
+    json.TermOfUseHTML = withMarks(XSS_CORPUS);
   });
   await page.goto('/');
 
@@ -390,14 +387,6 @@ async function tapToggles(box: Locator): Promise<void> {
   }
 }
 
-const patchReply = (page: Page, task: string, change: (json: Record<string, unknown>) => void) =>
-  page.route(`**/mypage_mobile/api/${task}`, async (route) => {
-    const res = await route.fetch();
-    const json = await res.json();
-    if (json.Result === 1) change(json);
-    await route.fulfill({ response: res, json });
-  });
-
 test("server HTML takes none of the app's ids, names or toggles: every screen still works", async ({
   page,
   sim,
@@ -474,6 +463,8 @@ test("server HTML takes none of the app's ids, names or toggles: every screen st
 
   // The lists and their details.
   await selectTab(page, 2);
+  // A member's coupon screen may come up on either inner tab: the list is the second.
+  await page.locator('#couponTabbar ons-tab').nth(1).click();
   await expect(page.locator('#couponListPage .coupon-item').first()).toBeVisible();
   await selectTab(page, 5);
   await page.locator('#salonNewsPage .news-item').first().click();

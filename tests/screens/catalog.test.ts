@@ -76,7 +76,8 @@ class Tabbar extends EventTarget {
 }
 
 describe('the list controller', () => {
-  it('attaches its leave handler also on an entry that waits for the pre-fetch, then loads on the hand-over', async () => {
+  // The stored catalogue with a short middle page, and the controller on a tab bar of its own.
+  function rig() {
     useStore({ [HAIR_CATALOG_INFO]: SHORT_MIDDLE });
     const tabbar = new Tabbar();
     const ui = { tabbar: () => tabbar, scrollListToTop: vi.fn(), popDetail: vi.fn(), pushDetail: vi.fn() };
@@ -85,7 +86,11 @@ describe('the list controller', () => {
       hideModal: vi.fn(),
       showSkeletonModalAutoHide: vi.fn(),
     } as unknown as CatalogModel;
-    const c = catalogController(model, ui);
+    return { tabbar, ui, model, c: catalogController(model, ui) };
+  }
+
+  it('attaches its leave handler also on an entry that waits for the pre-fetch, then loads on the hand-over', async () => {
+    const { tabbar, ui, model, c } = rig();
     globals.gv_catalog_during_initialize = true;
     tabbar.raise('postchange', TAB_CATALOG);
     expect(model.showModal).toHaveBeenCalledOnce();
@@ -109,15 +114,7 @@ describe('the list controller', () => {
   });
 
   it("ignores the detail carousel's postchange: the hidden list keeps its place and asks nothing", async () => {
-    useStore({ [HAIR_CATALOG_INFO]: SHORT_MIDDLE });
-    const tabbar = new Tabbar();
-    const ui = { tabbar: () => tabbar, scrollListToTop: vi.fn(), popDetail: vi.fn(), pushDetail: vi.fn() };
-    const model = {
-      showModal: vi.fn(),
-      hideModal: vi.fn(),
-      showSkeletonModalAutoHide: vi.fn(),
-    } as unknown as CatalogModel;
-    const c = catalogController(model, ui);
+    const { tabbar, ui, model, c } = rig();
     tabbar.raise('postchange', TAB_CATALOG);
     await nextTurn();
     expect(ui.scrollListToTop).toHaveBeenCalledOnce();

@@ -132,15 +132,8 @@ describe('the first page of a list', () => {
 });
 
 describe('a further page', () => {
-  it.each([
-    ['success', coupons(10, 1), []],
-    ['an error result', errorReply('E000'), ['archiveErrorLog E000 retry=false bg=true']],
-    ['another status', { status: 502, json: {} }, ['httpErrorHandling 502 retry=false bg=true check=false']],
-  ] as const)('%s: logged at most, never the modal, the mark cleared', async (_n, answer, expected) => {
-    const b = await bringUp(IDENTITY);
-    b.answer('v2_get_coupons', coupons(10, 0), answer as Answer);
-    const { calls, model } = recorder();
-    // The first page, then page 1 in the background.
+  // The first page of 25 coupons, answered and stored, as a further page finds it.
+  async function loadFirst(model: ListScreenModel, calls: string[]) {
     loadFirstPage({
       model,
       ajax: $tsAjax,
@@ -152,21 +145,39 @@ describe('a further page', () => {
       finish: () => undefined,
     });
     await vi.waitFor(() => expect(calls).toContain('hideModal'));
+  }
+  const fetchCoupons = (
+    model: ListScreenModel,
+    page: AnyListPage,
+    index: number,
+    loaded: Parameters<typeof fetchPage>[0]['loaded'],
+  ) =>
+    fetchPage({
+      model,
+      ajax: $tsAjax,
+      task: 'v2_get_coupons',
+      key: 'coupon_info_v2',
+      limit: 10,
+      page,
+      index,
+      loaded,
+    });
+
+  it.each([
+    ['success', coupons(10, 1), []],
+    ['an error result', errorReply('E000'), ['archiveErrorLog E000 retry=false bg=true']],
+    ['another status', { status: 502, json: {} }, ['httpErrorHandling 502 retry=false bg=true check=false']],
+  ] as const)('%s: logged at most, never the modal, the mark cleared', async (_n, answer, expected) => {
+    const b = await bringUp(IDENTITY);
+    b.answer('v2_get_coupons', coupons(10, 0), answer as Answer);
+    const { calls, model } = recorder();
+    await loadFirst(model, calls);
     calls.length = 0;
     const page = { page: 1, start: 10, limit: 10, loadComplete: false, Coupons: [{}] } as AnyListPage;
     let loaded: AnyPagedList | null | undefined;
     expect(
-      fetchPage({
-        model,
-        ajax: $tsAjax,
-        task: 'v2_get_coupons',
-        key: 'coupon_info_v2',
-        limit: 10,
-        page,
-        index: 1,
-        loaded: (l) => {
-          loaded = l;
-        },
+      fetchCoupons(model, page, 1, (l) => {
+        loaded = l;
       }),
     ).toBe(true);
     expect(page.loadingFlg).toBe(true);
@@ -191,31 +202,12 @@ describe('a further page', () => {
       const b = await bringUp(IDENTITY);
       b.answer('v2_get_coupons', coupons(10, 0), coupons(n, 1, total));
       const { calls, model } = recorder();
-      loadFirstPage({
-        model,
-        ajax: $tsAjax,
-        task: 'v2_get_coupons',
-        key: 'coupon_info_v2',
-        limit: 10,
-        retry: () => undefined,
-        later: (fn) => fn(),
-        finish: () => undefined,
-      });
-      await vi.waitFor(() => expect(calls).toContain('hideModal'));
+      await loadFirst(model, calls);
       const copy = stored('coupon_info_v2') as AnyPagedList;
       const page = copy.Items[1];
       let loaded: { list: AnyPagedList | null; reshaped: boolean } | undefined;
-      fetchPage({
-        model,
-        ajax: $tsAjax,
-        task: 'v2_get_coupons',
-        key: 'coupon_info_v2',
-        limit: 10,
-        page,
-        index: 1,
-        loaded: (list, r) => {
-          loaded = { list, reshaped: r };
-        },
+      fetchCoupons(model, page, 1, (list, r) => {
+        loaded = { list, reshaped: r };
       });
       await vi.waitFor(() => expect(loaded).toBeDefined());
       const shape = (l: AnyPagedList | null | undefined) =>
@@ -235,30 +227,11 @@ describe('a further page', () => {
     const b = await bringUp(IDENTITY);
     b.answer('v2_get_coupons', coupons(10, 0), ok({ data }));
     const { calls, model } = recorder();
-    loadFirstPage({
-      model,
-      ajax: $tsAjax,
-      task: 'v2_get_coupons',
-      key: 'coupon_info_v2',
-      limit: 10,
-      retry: () => undefined,
-      later: (fn) => fn(),
-      finish: () => undefined,
-    });
-    await vi.waitFor(() => expect(calls).toContain('hideModal'));
+    await loadFirst(model, calls);
     const page = (stored('coupon_info_v2') as AnyPagedList).Items[1];
     let reshaped: boolean | undefined;
-    fetchPage({
-      model,
-      ajax: $tsAjax,
-      task: 'v2_get_coupons',
-      key: 'coupon_info_v2',
-      limit: 10,
-      page,
-      index: 1,
-      loaded: (_l, r) => {
-        reshaped = r;
-      },
+    fetchCoupons(model, page, 1, (_l, r) => {
+      reshaped = r;
     });
     await vi.waitFor(() => expect(page.loadingFlg).toBe(false));
     expect(reshaped ?? false).toBe(false);
@@ -272,18 +245,7 @@ describe('a further page', () => {
     b.setNetwork('none');
     const { model } = recorder();
     const page = { page: 0, start: 0, limit: 10, loadComplete: false, Coupons: [] } as AnyListPage;
-    expect(
-      fetchPage({
-        model,
-        ajax: $tsAjax,
-        task: 'v2_get_coupons',
-        key: 'coupon_info_v2',
-        limit: 10,
-        page,
-        index: 0,
-        loaded: () => undefined,
-      }),
-    ).toBe(false);
+    expect(fetchCoupons(model, page, 0, () => undefined)).toBe(false);
     expect(page.loadingFlg).toBeUndefined();
     expect(b.alerts).toEqual([]);
   });

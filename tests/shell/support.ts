@@ -3,12 +3,12 @@
 // services record what they were asked.
 import { type CoreAlert, installCoreAlert } from '../../src/core/alerts';
 import { resetTsAjax } from '../../src/core/api/tsAjax';
-import { globals, resetGlobals } from '../../src/core/globals';
-import { SQLiteLocalStorage } from '../../src/core/store/SQLiteLocalStorage';
+import { resetGlobals } from '../../src/core/globals';
 import { bulk_setLocalStorage, getLocalStorage, setLocalStorage } from '../../src/core/store/sqliteStore';
 import type { HttpRequest, HttpResponse, NetworkType } from '../../src/platform/contract';
 import { captureConsole } from '../support/console';
 import { installTestPlatform, type TestPlatform } from '../support/platform';
+import { openTestStore } from '../support/store';
 
 export const BASE = 'http://salon.test/prod/mypage_mobile/api/';
 
@@ -83,10 +83,7 @@ export async function bringUp(stored: Record<string, unknown> = {}): Promise<Ben
         fails?.(sql, params) ? Promise.reject(new Error('disk full (injected)')) : db.execute(sql, params),
     };
   };
-  const s = new SQLiteLocalStorage();
-  globals.gv_localStorageDB = s;
-  await s.initialize();
-  await s.load();
+  await openTestStore();
   bulk_setLocalStorage(
     Object.fromEntries(Object.entries({ base_url: BASE, ...stored }).map(([k, v]) => [k, JSON.stringify(v)])),
   );

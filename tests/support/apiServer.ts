@@ -3,12 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from '../../simulator/server';
-import { globals } from '../../src/core/globals';
-import { SQLiteLocalStorage } from '../../src/core/store/SQLiteLocalStorage';
 import { bulk_setLocalStorage } from '../../src/core/store/sqliteStore';
 import type { Platform } from '../../src/platform/contract';
 import { createFetchHttp } from '../../src/platform/web/http';
 import { installTestPlatform } from './platform';
+import { openTestStore } from './store';
 
 export interface ApiServer {
   /** The server's origin, known once the file's tests have started. */
@@ -50,9 +49,6 @@ export async function storeOnServer(
   { platform = {}, stored = {} }: { platform?: Partial<Platform>; stored?: Record<string, string> } = {},
 ): Promise<void> {
   await installTestPlatform({ http: createFetchHttp(), ...platform });
-  const s = new SQLiteLocalStorage();
-  globals.gv_localStorageDB = s;
-  await s.initialize();
-  await s.load();
+  await openTestStore();
   bulk_setLocalStorage({ base_url: JSON.stringify(`${server.origin}/prod/mypage_mobile/api/`), ...stored });
 }

@@ -78,7 +78,8 @@ function encodings(value: string): string[] {
   ];
 }
 
-function secretText(v: unknown): string | null {
+/** A secret value as it is sent and echoed; null for a value that is no secret text. */
+export function secretText(v: unknown): string | null {
   if (typeof v === 'string') return v === '' ? null : v;
   // A secret passed as a number is sent, and echoed, as its decimal text.
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);

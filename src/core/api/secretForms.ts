@@ -2,11 +2,7 @@
 // request upper-cased, a reply that carries it base64-encoded. Masking by value looks for these
 // too, beside the secret as it was sent.
 
-function secretText(v: unknown): string | null {
-  if (typeof v === 'string') return v === '' ? null : v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
+import { secretText } from './mask';
 
 function base64(text: string): string {
   let binary = '';
@@ -16,7 +12,7 @@ function base64(text: string): string {
 
 /**
  * For each secret value: its upper- and lower-case forms and its base64 forms (standard and
- * URL-safe, with and without padding). The values themselves are not repeated.
+ * URL-safe, with and without padding).
  */
 function echoedSecretForms(values: readonly unknown[]): string[] {
   const forms = new Set<string>();
@@ -31,10 +27,6 @@ function echoedSecretForms(values: readonly unknown[]): string[] {
       forms.add(f);
       forms.add(f.replace(/=+$/, ''));
     }
-  }
-  for (const v of values) {
-    const s = secretText(v);
-    if (s !== null) forms.delete(s);
   }
   return [...forms];
 }

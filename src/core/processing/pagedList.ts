@@ -1,6 +1,7 @@
 // The stored form of every lazily loaded list, and what the list cases share: the payload test,
 // the blank skeleton made from a run's first reply, and placing one reply page into it.
 import type { ApiResult } from '../api/apiResult';
+import { readResult } from '../api/replyShape';
 import type { ListPage, PageArrayName, PagedList, PagedReply } from '../records';
 import { EmptyObjectException } from './errors';
 import { apiDataTransfer } from './salonInfoValues';
@@ -48,9 +49,9 @@ export function rawItems(v: unknown): Raw[] {
  */
 export const MAX_LIST_ENTRIES = 10000;
 
-/** A whole number from 0, or the decimal text of one; null for anything else. */
+/** A whole number from 0, or the decimal text of one (read as `Result` is); null for anything else. */
 function wholeNumber(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && String(Number(v)) === v ? Number(v) : null;
+  const n = readResult(v);
   return n !== null && Number.isSafeInteger(n) && n >= 0 ? n : null;
 }
 

@@ -153,8 +153,7 @@ export function createNativeInAppBrowser(): InAppBrowser {
     try {
       const ref = plugin().open(url, '_blank', browserFeatures(options));
       me.ref = ref;
-      for (const type of ['loadstart', 'loadstop', 'loaderror', 'customscheme', 'exit'])
-        ref.addEventListener(type, onEvent);
+      for (const type of ['loaderror', 'customscheme', 'exit']) ref.addEventListener(type, onEvent);
     } catch (e) {
       const why = e instanceof UnimplementedError ? 'no plugin' : 'refused';
       console.error(`inAppBrowser: open: ${describe(e)}`);

@@ -13,7 +13,7 @@ import {
   TAB_SALON_INFO,
 } from '../../core/constants';
 import { globals } from '../../core/globals';
-import { dialNumber } from '../../core/helpers';
+import { isRecord } from '../../core/processing/salonInfoValues';
 import type { MenuMajorCategory, SalonImage, SalonInfo } from '../../core/records';
 import { getStoredRecord } from '../../core/store/storedRecords';
 import type { TabChangeEvent } from '../../kit';
@@ -27,6 +27,7 @@ import {
   type ShareButtons,
   storedSalonShare,
 } from '../../shared/share';
+import { telephoneAddress } from '../../shell/reservation';
 
 export const SALON_VIDEO = 2;
 export const SALON_PHOTO = 1;
@@ -55,10 +56,7 @@ export function readSalonInfo(): SalonInfo {
   const stored = getStoredRecord(SALON_INFO_V2);
   if (stored === null) return emptySalonInfo();
   // Only a record is a position; anything else an older version left reads as none.
-  const map =
-    stored.MapAddress !== null && typeof stored.MapAddress === 'object' && !Array.isArray(stored.MapAddress)
-      ? stored.MapAddress
-      : null;
+  const map = isRecord(stored.MapAddress) ? stored.MapAddress : null;
   const images: (SalonImage | null)[] = Array.isArray(stored.SalonImages) ? stored.SalonImages : [];
   return {
     Name: text(stored.Name),
@@ -104,12 +102,11 @@ export function mapUrl(ios: boolean, lat: string, lng: string): string {
 }
 
 /**
- * The dialer's address for the platform: of the number only what the dialer dials (hyphens,
- * blanks and notes go, see `dialNumber`); null when no number is left.
+ * The dialer's address for the platform, as the reservation's telephone builds it: of the number
+ * only what the dialer dials; null when no number is left.
  */
 export function telUrl(ios: boolean, tel: string): string | null {
-  const number = dialNumber(tel);
-  return number === null ? null : `${ios ? 'telprompt:' : 'tel:'}${number}`;
+  return telephoneAddress(ios ? 'iOS' : 'Android', tel);
 }
 
 /** The stored menu tree; null for a stored null or anything that is no list. */

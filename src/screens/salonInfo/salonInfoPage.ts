@@ -7,7 +7,7 @@ import { html, nothing } from 'lit-html';
 import { SWIPER_ANIMATION_TIME } from '../../core/constants';
 import { pictureAddress } from '../../core/helpers';
 import type { SalonImage } from '../../core/records';
-import { definePage, loadSlider, type OnsTabbar, safeHtml } from '../../kit';
+import { definePage, loadInactiveTabs, loadSlider, type OnsTabbar, safeHtml } from '../../kit';
 import { icons } from '../../shared/icons';
 import { getElementPageContent } from '../../shared/pageDom';
 import { backgroundOnce } from '../../shared/screenImages';
@@ -79,8 +79,7 @@ definePage<SalonInfoModel>('salonInformation', {
     });
     // The inner tab bar would create its other pages only once it is first shown; the shell's tab
     // guard lets the user in only when all three exist, so they are created with the screen.
-    const tabbar = inner() as (OnsTabbar & { _loadInactive?: { resolve(): void } }) | null;
-    tabbar?._loadInactive?.resolve();
+    loadInactiveTabs(inner());
     return () => controller.detach();
   },
 });

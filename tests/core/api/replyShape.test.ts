@@ -4,11 +4,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AjaxCoreClass } from '../../../src/core/api/ajaxCore';
 import { jsonDepthWithin, MAX_REPLY_DEPTH, readResult } from '../../../src/core/api/replyShape';
 import { globals, resetGlobals } from '../../../src/core/globals';
-import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
 import { bulk_setLocalStorage } from '../../../src/core/store/sqliteStore';
 import type { HttpClient } from '../../../src/platform/contract';
 import { createFetchHttp } from '../../../src/platform/web/http';
 import { installTestPlatform } from '../../support/platform';
+import { openTestStore } from '../../support/store';
 
 const nested = (levels: number, inner = '1') => '['.repeat(levels) + inner + ']'.repeat(levels);
 
@@ -17,10 +17,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   await installTestPlatform();
-  const s = new SQLiteLocalStorage();
-  globals.gv_localStorageDB = s;
-  await s.initialize();
-  await s.load();
+  await openTestStore();
   bulk_setLocalStorage({ base_url: JSON.stringify('http://127.0.0.1:9/prod/mypage_mobile/api/') });
   globals.gv_check_network = false;
 });

@@ -11,15 +11,15 @@ import {
   SALON_STAFFS_V2,
   SYSTEM_NEWS,
 } from '../../../src/core/constants';
-import { globals, resetGlobals } from '../../../src/core/globals';
+import { resetGlobals } from '../../../src/core/globals';
 import { EmptyObjectException } from '../../../src/core/processing/errors';
 import { apiInterfaceProcessing } from '../../../src/core/processing/frame';
 import { listProcessors, newFlagChecker } from '../../../src/core/processing/lists';
 import { createBlankObject, MAX_LIST_ENTRIES } from '../../../src/core/processing/pagedList';
 import type { PageArrayName, PagedList } from '../../../src/core/records';
-import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
 import { getLocalStorage, setLocalStorage } from '../../../src/core/store/sqliteStore';
 import { installTestPlatform, type TestPlatform } from '../../support/platform';
+import { openTestStore } from '../../support/store';
 import {
   coupon,
   coupons,
@@ -45,10 +45,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   p = await installTestPlatform();
-  const s = new SQLiteLocalStorage();
-  globals.gv_localStorageDB = s;
-  await s.initialize();
-  await s.load();
+  await openTestStore();
 });
 
 function run(task: TaskName, data: unknown, todayMidnight = TODAY): void {

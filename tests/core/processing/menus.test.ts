@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SALON_MENUS_V2 } from '../../../src/core/constants';
-import { globals, resetGlobals } from '../../../src/core/globals';
+import { resetGlobals } from '../../../src/core/globals';
 import { listProcessors } from '../../../src/core/processing/lists';
 import { joinCategory } from '../../../src/core/processing/menus';
 import type { MenuMajorCategory } from '../../../src/core/records';
-import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
 import { getLocalStorage } from '../../../src/core/store/sqliteStore';
 import { installTestPlatform } from '../../support/platform';
+import { openTestStore } from '../../support/store';
 import { ctxOf, menuRow, replyOf } from './fixtures/lists';
 
 beforeEach(async () => {
@@ -14,10 +14,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   await installTestPlatform();
-  const s = new SQLiteLocalStorage();
-  globals.gv_localStorageDB = s;
-  await s.initialize();
-  await s.load();
+  await openTestStore();
 });
 
 function menus(data: unknown): MenuMajorCategory[] {

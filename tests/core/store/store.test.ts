@@ -14,16 +14,13 @@ import {
   stopLocalStorageWrites,
 } from '../../../src/core/store/sqliteStore';
 import { FakeWebStorage, installTestPlatform, type TestPlatform } from '../../support/platform';
+import { openTestStore } from '../../support/store';
 
 let p: TestPlatform;
 
 async function bringUp(legacy: [string, string][] = []): Promise<SQLiteLocalStorage> {
   p = await installTestPlatform({ legacyStorage: new FakeWebStorage(legacy) });
-  const s = new SQLiteLocalStorage();
-  globals.gv_localStorageDB = s;
-  await s.initialize();
-  await s.load();
-  return s;
+  return openTestStore();
 }
 
 /** What the database itself holds, read behind the store's back. */

@@ -2,12 +2,13 @@
 // plugin (migrating the old web storage), and a first-run request over the native HTTP client.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AjaxCoreClass } from '../../../src/core/api/ajaxCore';
-import { globals, resetGlobals } from '../../../src/core/globals';
-import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
+import { resetGlobals } from '../../../src/core/globals';
+import type { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
 import { bulk_setLocalStorage, getLocalStorage } from '../../../src/core/store/sqliteStore';
 import { installPlatform, type Platform } from '../../../src/platform/contract';
 import { useApiServer } from '../../support/apiServer';
 import { captureConsole } from '../../support/console';
+import { openTestStore } from '../../support/store';
 import type { FakeBridge } from './fakeBridge';
 import { nativeUnderTest } from './native';
 import { installWebView } from './webView';
@@ -17,11 +18,7 @@ let bridge: FakeBridge;
 let platform: Platform;
 
 async function bringUp(): Promise<SQLiteLocalStorage> {
-  const s = new SQLiteLocalStorage();
-  globals.gv_localStorageDB = s;
-  await s.initialize();
-  await s.load();
-  return s;
+  return openTestStore();
 }
 
 beforeEach(async () => {
