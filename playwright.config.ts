@@ -17,8 +17,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   timeout: 30_000,
-  // One more try on CI, where a loaded machine can slow a start past a wait; flaky tests are reported.
-  retries: process.env.CI ? 1 : 0,
+  // No second try anywhere: a test that needs one waits on a guess, and a retry would hide it.
+  retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     viewport: { width: 390, height: 844 },
