@@ -489,7 +489,14 @@ test.describe('pages declared with the module that defines them', () => {
       };
       const { kit } = window.harness;
       const events: string[] = [];
-      kit.onLoadFailure((e) => events.push(`reported ${String(e)}`));
+      let bothReported = () => {};
+      const reported = new Promise<void>((resolve) => {
+        bothReported = resolve;
+      });
+      kit.onLoadFailure((e) => {
+        events.push(`reported ${String(e)}`);
+        if (events.filter((x) => x.startsWith('reported')).length === 2) bothReported();
+      });
       let release = () => {};
       let loads = 0;
       const define = (name: string) =>
@@ -537,7 +544,8 @@ test.describe('pages declared with the module that defines them', () => {
       const a2 = load('late/a2');
       const broken = load('late/broken');
       const unnamed = load('late/unnamed');
-      await new Promise((r) => setTimeout(r, 50));
+      // Once both failures are reported, nothing of the pages still waiting may have been built.
+      await reported;
       const beforeRelease = [...events];
       release();
       const outcomes = await Promise.all([a, ready, a2, broken, unnamed]);

@@ -82,7 +82,7 @@ test('entered while the pre-fetch runs: the modal, then both lists without anoth
   await openTabSet(page);
   await tab(page, 5).click();
   await expect.poll(() => modalShown(page)).toBe(true);
-  await expect(salonItems(page).first()).toBeVisible({ timeout: 10_000 });
+  await expect(salonItems(page).first()).toBeVisible();
   await expect.poll(() => modalShown(page)).toBe(false);
   const firstPages = async (task: string) =>
     (await sim.requests(task)).filter((r) => r.params.page === '0').length;
