@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { AJAX_TIMEOUT } from './src/core/constants';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -16,9 +17,12 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  timeout: 30_000,
-  // One more try on CI, where a loaded machine can slow a start past a wait; flaky tests are reported.
-  retries: process.env.CI ? 1 : 0,
+  // A state the app reaches may come after a request it waits for up to its own time-out, so a
+  // wait on state lasts as long; a test holds a few starts, each of which may take that long.
+  timeout: 4 * AJAX_TIMEOUT,
+  expect: { timeout: AJAX_TIMEOUT },
+  // No second try anywhere: a test that needs one waits on a guess, and a retry would hide it.
+  retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     viewport: { width: 390, height: 844 },

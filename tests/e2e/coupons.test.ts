@@ -4,7 +4,7 @@
 import type { Page, Route } from '@playwright/test';
 import { USER_AGENTS } from '../support/userAgents';
 import { expect, test } from './fixtures';
-import { openTabSet, storedValues } from './flows';
+import { openTabSet, pageIdle, storedValues } from './flows';
 import {
   activeTab,
   arrived,
@@ -79,7 +79,7 @@ test.describe('the coupon list', () => {
       el.scrollTop = 6000;
     });
     await expect.poll(() => page.locator('#couponListPage .coupon-row').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(0);
+    await pageIdle(page);
     expect(asked.length).toBe(before);
     await expect(page.locator('ons-alert-dialog')).toHaveCount(0);
 
@@ -197,9 +197,7 @@ test.describe('the start-up pre-fetch', () => {
     expect(await page.evaluate(() => window.__device!.backKey())).toBe(true);
     await expect.poll(() => activeTab(page)).toBe(1);
     // The pre-fetch ends while the top tab shows: no hand-over comes.
-    await expect
-      .poll(async () => 'coupon_info_v2' in (await storedValues(page)), { timeout: 10_000 })
-      .toBe(true);
+    await expect.poll(async () => 'coupon_info_v2' in (await storedValues(page))).toBe(true);
     await tab(page, 2).click();
     await items(page).first().click();
     await arrived(page, '#couponListNavi #pageCouponDetail');
@@ -212,7 +210,7 @@ test.describe('the start-up pre-fetch', () => {
     sim,
   }) => {
     await enterDuringPrefetch(page, sim, 'v2_get_coupons', 2);
-    await expect(items(page).first()).toBeVisible({ timeout: 10_000 });
+    await expect(items(page).first()).toBeVisible();
     await expect.poll(() => modalShown(page)).toBe(false);
     expect((await pagesAsked(sim)).filter((p) => p === 0)).toHaveLength(1);
   });
@@ -227,7 +225,7 @@ test.describe('the start-up pre-fetch', () => {
     await tab(page, 2).click();
     await tab(page, 1).click();
     await expect.poll(() => activeTab(page)).toBe(1);
-    await expect.poll(async () => (await pagesAsked(sim)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await pagesAsked(sim)).length).toBeGreaterThan(0);
     // Re-selecting the top tab must not start the coupon screen's loads there.
     await selectTab(page, 1);
     await expect(page.locator('ons-alert-dialog')).toHaveCount(0);
@@ -372,7 +370,7 @@ test.describe('my coupons', () => {
     const add = page.locator('#couponListNavi .coupon-detail__add');
     await add.click();
     await add.dispatchEvent('click');
-    await expect(page.locator('#pageCouponDetail')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('#pageCouponDetail')).toHaveCount(0);
     expect(await sim.requests('v2_add_mycoupon')).toHaveLength(1);
   });
 });

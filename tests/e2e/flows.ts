@@ -158,15 +158,29 @@ export async function selectTab(page: Page, index: number): Promise<void> {
 }
 
 /**
- * A second start whose splash stays up until `releaseSplash`: the splash's wait, a 1000 ms timer
- * set once the tab set is shown, is held by the test. Resolves once the tab set is shown.
+ * A second start whose splash stays up until `releaseSplash`: the splash's wait, the one timer
+ * set as the tab set is marked shown (`app:tabset-shown`), is held by the test; every other timer
+ * runs as it would. Resolves once the tab set is shown.
  */
 export async function restartHoldingSplash(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __releaseSplash?: () => void };
     const plain = window.setTimeout.bind(window);
+    const mark = performance.mark.bind(performance);
+    let next = false;
+    performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+      if (name === 'app:tabset-shown') {
+        // The handler that marks it sets the splash's timer next, in the same turn.
+        next = true;
+        queueMicrotask(() => {
+          next = false;
+        });
+      }
+      return mark(name, options);
+    }) as typeof performance.mark;
     window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
-      if (ms === 1000 && document.getElementById('tabbar')) {
+      if (next) {
+        next = false;
         w.__releaseSplash = () => plain(fn, 0);
         return 0;
       }
@@ -175,6 +189,19 @@ export async function restartHoldingSplash(page: Page): Promise<void> {
   });
   await page.reload();
   await page.waitForFunction(() => !!(window as unknown as { __releaseSplash?: unknown }).__releaseSplash);
+}
+
+/**
+ * Resolves in the page's next idle period after two frames: the tasks and idle work the app had
+ * queued by then have had their turn.
+ */
+export async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve()))),
+      ),
+  );
 }
 
 export async function releaseSplash(page: Page): Promise<void> {

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { MSG_ERR_INJECTOR } from '../../src/core/constants';
 import { expect, test } from './fixtures';
-import { openTabSet, splashGone } from './flows';
+import { openTabSet, pageIdle, splashGone } from './flows';
 
 for (const c of [
   {
@@ -85,7 +85,8 @@ test('the side menu whose code fails to load: the alert, once, and the menu stay
   await openTabSet(page);
   await page.locator('ons-page[name="top"] .top-menu-button').click();
   await expect.poll(() => alerts).toEqual([MSG_ERR_INJECTOR]);
-  await page.waitForTimeout(500);
+  // What the failed load set going has run its course: still the one alert.
+  await pageIdle(page);
   expect(alerts).toEqual([MSG_ERR_INJECTOR]);
   expect(
     await page.evaluate(() => (document.getElementById('mainMenu') as unknown as { isOpen: boolean }).isOpen),

@@ -40,7 +40,7 @@ export const takeoverButton = (page: Page) => page.locator('#codePage .code-take
 
 /** Runs `act`, then waits for the reload it causes and the top page after it. */
 export async function restartsAfter(page: Page, act: () => Promise<unknown>): Promise<void> {
-  const reloaded = page.waitForEvent('load', { timeout: 15_000 });
+  const reloaded = page.waitForEvent('load');
   await act();
   await reloaded;
   await topShown(page);

@@ -79,7 +79,7 @@ test('entered while the pre-fetch runs: the modal, then both lists without anoth
   sim,
 }) => {
   await enterDuringPrefetch(page, sim, 'v2_get_system_news', 5);
-  await expect(salonItems(page).first()).toBeVisible({ timeout: 10_000 });
+  await expect(salonItems(page).first()).toBeVisible();
   await expect.poll(() => modalShown(page)).toBe(false);
   const firstPages = async (task: string) =>
     (await sim.requests(task)).filter((r) => r.params.page === '0').length;

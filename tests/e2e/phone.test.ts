@@ -73,7 +73,7 @@ const test = base.extend<{ sim: Requests }, { phoneDir: string }>({
 /** Starts the phone build and accepts the terms: the tab set is shown. */
 async function startOnPhone(page: Page, platform: 'android' | 'ios'): Promise<void> {
   await page.goto(`/index.html?platform=${platform}`);
-  await expect(page.locator('#termsAgree')).toBeAttached({ timeout: 15_000 });
+  await expect(page.locator('#termsAgree')).toBeAttached();
   await page.locator('#termsAgree').check();
   await page.locator('#pageTerms .terms-next').click();
   await expect(page.locator('#tabbar')).toBeAttached();

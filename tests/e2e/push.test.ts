@@ -117,7 +117,7 @@ test('on Android a news notification waits a few seconds for a missing news inne
   // The inner tab bar out of reach, as before the news screen's pages are created.
   await page.evaluate(() => document.getElementById('newsTabbar')!.setAttribute('id', 'newsTabbarAway'));
   await notify(page, false, 'News');
-  await expect.poll(() => gaveUp(consoleLines).length, { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => gaveUp(consoleLines).length).toBe(1);
 });
 
 test('a list as the unread count is no count: no badge on the message tab or the icon', async ({

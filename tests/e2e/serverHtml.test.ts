@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, type Sim, test } from './fixtures';
 import { openTabSet, selectTab, splashGone, termsShown } from './flows';
+import { tab } from './listScreens';
 import { member, patchReply } from './salonConfig';
 import { MARK_CLASS, markOf, withMarks, XSS_CORPUS } from './xssCorpus';
 
@@ -462,9 +463,8 @@ test("server HTML takes none of the app's ids, names or toggles: every screen st
   await expect(page.locator('#staffDetail')).toBeHidden();
 
   // The lists and their details.
-  await selectTab(page, 2);
-  // A member's coupon screen may come up on either inner tab: the list is the second.
-  await page.locator('#couponTabbar ons-tab').nth(1).click();
+  // Tapped, as a user does: for a member the tap's own steps turn the screen to the coupon list.
+  await tab(page, 2).click();
   await expect(page.locator('#couponListPage .coupon-item').first()).toBeVisible();
   await selectTab(page, 5);
   await page.locator('#salonNewsPage .news-item').first().click();

@@ -336,7 +336,7 @@ test.describe('the salon information at start', () => {
     await page.evaluate(() => window.__device!.setNetwork('none'));
     await acceptTerms(page);
     await alertShown(page, MSG_ERR_NETWORK_NONE);
-    await expect(page.locator('#circularModal')).toBeHidden({ timeout: 2000 });
+    await expect(page.locator('#circularModal')).toBeHidden();
   });
 
   test.describe('after a switch of salons', () => {

@@ -2,6 +2,7 @@ import { expect, started, test } from './fixtures';
 import {
   mainPageShown,
   openTabSet,
+  pageIdle,
   releaseSplash,
   restartHoldingSplash,
   startToMainPage,
@@ -175,7 +176,8 @@ test('behind the splash only the top tab has its page; the others come once it i
     document.addEventListener('init', (e) => w.__made.push((e.target as Element).getAttribute('name') ?? ''));
   });
   // Idle periods pass behind the splash without making the other pages.
-  await page.waitForTimeout(1500);
+  await pageIdle(page);
+  await pageIdle(page);
   expect(await page.evaluate(() => window.__device!.splashShown())).toBe(true);
   expect((await tabPagesMade(page)).filter((n) => n !== null)).toEqual(['top']);
 

@@ -243,24 +243,37 @@ test.describe('a tap on a tab', () => {
       const bar = document.getElementById('tabbar') as unknown as {
         setActiveTab(i: number): Promise<unknown>;
       };
-      bar.setActiveTab(7).catch(() => undefined);
+      const w = window as unknown as { __stampcardChange: Promise<unknown> };
+      w.__stampcardChange = bar.setActiveTab(7).catch(() => undefined);
       bar.setActiveTab(1).catch(() => undefined);
     });
     await releaseSplash(page);
     await expect.poll(async () => (await tabPagesMade(page))[7]).toBe('stampcard');
-    await page.waitForTimeout(300);
+    // The stamp card's change has run its course, having given way to HOME.
+    await page.evaluate(
+      () => (window as unknown as { __stampcardChange: Promise<unknown> }).__stampcardChange,
+    );
     expect(await activeTab(page)).toBe(1);
     await expect(page.locator('ons-page[name="top"]')).toBeVisible();
   });
 });
 
 test.describe('a screen whose pages are still being made', () => {
-  /** The screen's code held back 1.5 s, as on a slow phone, from the next start on. */
-  const lateCode = (page: Page, chunk: string) =>
-    page.route(new RegExp(`/assets/${chunk}-[^/]+\\.js$`), async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+  /**
+   * The screen's code held back from the next start on, as on a slow phone, until the returned
+   * function lets it through.
+   */
+  async function lateCode(page: Page, chunk: string): Promise<() => void> {
+    let letThrough = () => {};
+    const through = new Promise<void>((resolve) => {
+      letThrough = resolve;
+    });
+    await page.route(new RegExp(`/assets/${chunk}-[^/]+\\.js$`), async (route) => {
+      await through;
       await route.continue().catch(() => undefined);
     });
+    return letThrough;
+  }
 
   /** A second start, up to the tab bar with the splash down; the other tabs' pages not waited for. */
   async function secondStart(page: Page, platform: 'Android' | 'iOS' = 'Android'): Promise<void> {
@@ -279,11 +292,12 @@ test.describe('a screen whose pages are still being made', () => {
     }) => {
       await salonConfig(sim, member(true));
       await openTabSet(page);
-      await lateCode(page, c.chunk);
+      const letCodeThrough = await lateCode(page, c.chunk);
       await secondStart(page);
       await page.waitForFunction(() => !window.__device!.splashShown());
       await tab(page, c.index).click();
-      await expect.poll(() => activeTab(page), { timeout: 10_000 }).toBe(c.index);
+      letCodeThrough();
+      await expect.poll(() => activeTab(page)).toBe(c.index);
       await expect(page.locator(c.list).first()).toBeVisible();
       // The tap's own steps ran too: its access log, and for a member the coupon list, not the
       // my coupons the inner tab bar starts on.
@@ -304,7 +318,7 @@ test.describe('a screen whose pages are still being made', () => {
         await openTabSet(page);
         const registrations = async () => (await sim.requests('register_device')).length;
         const before = await registrations();
-        await lateCode(page, 'newsPage');
+        const letCodeThrough = await lateCode(page, 'newsPage');
         await secondStart(page, platform);
         // The push service is listening once the start has registered with it.
         await expect.poll(registrations).toBe(before + 1);
@@ -312,7 +326,8 @@ test.describe('a screen whose pages are still being made', () => {
           (t) => window.__device!.push({ message: 'お知らせ', foreground: false, payload: { pushtype: t } }),
           type,
         );
-        await expect.poll(() => activeTab(page), { timeout: 10_000 }).toBe(5);
+        letCodeThrough();
+        await expect.poll(() => activeTab(page)).toBe(5);
         await expect.poll(() => activeTab(page, 'newsTabbar')).toBe(inner);
         const list = inner === 0 ? '#salonNewsPage .news-item' : '#systemNewsPage .news-item';
         await expect(page.locator(list).first()).toBeVisible();

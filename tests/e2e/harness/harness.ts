@@ -1,4 +1,4 @@
-// The kit in a bare page, for tests/e2e/kit.test.ts. Tests drive it through `window.harness`.
+// The kit in a bare page, for tests/e2e/kit/*.test.ts. Tests drive it through `window.harness`.
 import { html, render } from 'lit-html';
 import type { OnsNavigator, OnsTabbar, TabChangeEvent } from '../../../src/kit';
 import { usePristineTabbar } from './pristine';
