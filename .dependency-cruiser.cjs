@@ -1,8 +1,9 @@
-// Layer rules. In src/: screens -> shell -> core, with kit and platform below all three and
-// common below everything; only
+// Layer rules. In src/: screens -> shell -> core, with what several screens share (shared/) below
+// the screens and the shell and above the core, kit and platform below all four and common below
+// everything; only
 // main.ts knows which adapter runs. Around it: the local salon server, the build, the tests and
 // the benchmarks, none of which the app imports. npm run lint cruises every folder.
-const LAYERS_ABOVE_KIT = '^src/(core|shell|screens)/|^src/(main|app)\\.ts$';
+const LAYERS_ABOVE_KIT = '^src/(core|shared|shell|screens)/|^src/(main|app)\\.ts$';
 // Libraries that need a page (or a phone) to run: the core runs in Node too.
 const PAGE_LIBRARIES =
   '(^|/)node_modules/(lit-html|onsenui|dompurify|swiper|@capacitor(-community)?|@capawesome|@sqlite\\.org)/';
@@ -44,23 +45,32 @@ module.exports = {
     {
       name: 'kit-and-platform-below',
       severity: 'error',
-      comment: 'The screen kit and the platform layer sit below the core, the shell and the screens.',
+      comment:
+        'The screen kit and the platform layer sit below the core, the shared screen parts, the shell and the screens.',
       from: { path: '^src/(kit|platform)/' },
       to: { path: LAYERS_ABOVE_KIT },
     },
     {
       name: 'shell-below-screens',
       severity: 'error',
-      comment: 'The shell does not reach up into a screen; what both need lives in the shell.',
+      comment: 'The shell does not reach up into a screen; what both need lives in src/shared/.',
       from: { path: '^src/shell/' },
       to: { path: '^src/screens/' },
     },
     {
       name: 'screens-apart',
       severity: 'error',
-      comment: 'Screens do not import each other: what two share moves down into the shell.',
+      comment: 'Screens do not import each other: what two share moves down into src/shared/.',
       from: { path: '^src/screens/([^/]+)/' },
       to: { path: '^src/screens/([^/]+)/', pathNot: '^src/screens/$1/' },
+    },
+    {
+      name: 'shared-below-shell',
+      severity: 'error',
+      comment:
+        'What several screens share sits below the screens and the shell, which both import it: it runs no code of theirs.',
+      from: { path: '^src/shared/' },
+      to: { path: '^src/(shell|screens)/|^src/(main|app)\\.ts$' },
     },
     {
       name: 'common-is-floor',

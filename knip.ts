@@ -32,6 +32,10 @@ const config: KnipConfig = {
     '@swc/core',
     // Its icon data is read by path (build/renderImages.ts).
     'lucide-static',
+    // The phone platforms `npx cap add` builds from; knip sees them only where the native projects
+    // (android/, ios/, not in the repository) have been generated, so a fresh clone failed lint.
+    '@capacitor/android',
+    '@capacitor/ios',
   ],
 };
 

@@ -3,8 +3,8 @@
 import { buildServer } from '../simulator/server';
 import { AjaxCoreClass } from '../src/core/api/ajaxCore';
 import { globals } from '../src/core/globals';
-import { bulk_setLocalStorage } from '../src/core/store/localStorage';
 import { SQLiteLocalStorage } from '../src/core/store/SQLiteLocalStorage';
+import { bulk_setLocalStorage } from '../src/core/store/sqliteStore';
 import { createFetchHttp } from '../src/platform/web/http';
 import { installTestPlatform } from '../tests/support/platform';
 import { median } from './measure';

@@ -6,8 +6,8 @@ import { COUPON_INFO, HAIR_CATALOG_INFO } from '../src/core/constants';
 import { globals } from '../src/core/globals';
 import { listProcessors } from '../src/core/processing/lists';
 import { MAX_LIST_ENTRIES } from '../src/core/processing/pagedList';
-import { delLocalStorage, getLocalStorage, setLocalStorage } from '../src/core/store/localStorage';
 import { SQLiteLocalStorage } from '../src/core/store/SQLiteLocalStorage';
+import { delLocalStorage, getLocalStorage, setLocalStorage } from '../src/core/store/sqliteStore';
 import { installTestPlatform } from '../tests/support/platform';
 import { ms, sample } from './measure';
 

@@ -52,6 +52,7 @@ const cases: [string, string, string[]][] = [
   ['src/platform/web/toCore.ts', '../../core/c', ['kit-and-platform-below']],
   ['src/platform/toScreens.ts', '../screens/top/t', ['kit-and-platform-below']],
   ['src/shell/toScreen.ts', '../screens/top/t', ['shell-below-screens']],
+  ['src/shared/toShell.ts', '../shell/s', ['shared-below-shell']],
   ['src/screens/top/toNews.ts', '../news/n', ['screens-apart']],
   ['src/screens/top/toOwn.ts', './t', []],
   ['src/shell/toWeb.ts', '../platform/web/w', ['web-adapter-from-main-only']],

@@ -14,8 +14,8 @@ declarePages(['main/tabSet', 'top'], () =>
 declarePages(['terms'], () => import('./terms/termsPage'));
 declarePages(['privacypolicy'], () => import('./privacypolicy/privacypolicyPage'));
 declarePages(['corporate'], () => import('./corporate/corporatePage'));
-declarePages(['stampcard'], () => import('./stampcard/stampcardPage'));
-declarePages(['memberscard'], () => import('./membersCard/memberscardPage'));
+declarePages(['stampcard'], () => import('./stampCard/stampCardPage'));
+declarePages(['memberscard'], () => import('./membersCard/membersCardPage'));
 declarePages(['rakutenPoint'], () => import('./rakutenPoint/rakutenPointPage'));
 declarePages(['code'], () => import('./code/codePage'));
 declarePages(

@@ -10,34 +10,13 @@ import { withEchoedForms } from '../core/api/secretForms';
 import { knownSecrets } from '../core/api/secrets';
 import { ERROR, LABEL_ERROR, LABEL_OK, LOG_TYPE_OTHER, MSG_APP_INIT_ERR, SUCCESS } from '../core/constants';
 import { genApiErrorLog, genNetworkErrorLog } from '../core/helpers';
+import type { ErrorReporters } from '../shared/reporters';
 
 const ERROR_LOG_LEVEL = 0;
 /** The alert refuses an empty message. */
 const BLANK = ' ';
 
-export interface ErrorReporters {
-  archiveErrorLog(
-    response: ApiResult,
-    callback: (() => void) | null,
-    inBackgroundFlg: boolean | null | undefined,
-    apiName: string,
-    op: string,
-  ): void;
-  httpErrorHandling(
-    result: ApiResult,
-    backgroundFlg: boolean | null | undefined,
-    retry: (() => void) | null,
-    apiName: string,
-    op: string,
-    networkCheckFlg?: boolean | null,
-  ): void;
-  showAppStopDialog(
-    response: ApiResult | null,
-    apiName: string,
-    op: string,
-    networkCheckFlg?: boolean | null,
-  ): void;
-}
+export type { ErrorReporters };
 
 /** What the reporters need of the shell. */
 export interface ReporterShell {

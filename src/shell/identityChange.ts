@@ -10,7 +10,7 @@ import {
   PREV_CUSTOMER_ID,
 } from '../core/constants';
 import { isIdentityText } from '../core/processing/initialize';
-import { getLocalStorage } from '../core/store/localStorage';
+import { getLocalStorage } from '../core/store/sqliteStore';
 
 /** Key/JSON-text pairs in the order they are written. */
 export type IdentityWrites = Map<string, string | null>;

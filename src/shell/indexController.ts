@@ -2,7 +2,7 @@
 // input mask, the terminal error display, restart) and the start-up of the app.
 import { SKELETON_MODAL_TIME, SPLASH_DISPLAY_TIME } from '../core/constants';
 import { globals } from '../core/globals';
-import { stopLocalStorageWrites } from '../core/store/localStorage';
+import { stopLocalStorageWrites } from '../core/store/sqliteStore';
 import { createController, type OnsDialogLike } from '../kit';
 import { platform } from '../platform/contract';
 import { createErrorDialog } from './errorDialog';

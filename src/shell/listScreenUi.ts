@@ -2,9 +2,9 @@
 // bodies, found by id in the document.
 import { $tsAjax } from '../core/api/tsAjax';
 import type { OnsNavigator, OnsTabbar } from '../kit';
+import { getElementPageContent } from '../shared/pageDom';
+import type { ListScreenUi } from '../shared/pagedScreen';
 import { mainTabbar } from './main/appController';
-import { getElementPageContent } from './main/helpers';
-import type { ListScreenUi } from './pagedScreen';
 
 const byId = <T>(id: string) => document.getElementById(id) as T | null;
 

@@ -29,7 +29,7 @@ import {
 import { globals } from '../core/globals';
 import { apiInterfaceProcessed } from '../core/processing/frame';
 import type { ProcessingModel } from '../core/processing/types';
-import { getLocalStorageValue } from '../core/store/localStorage';
+import { getLocalStorageValue } from '../core/store/sqliteStore';
 import type { ErrorReporters } from './errorReporters';
 import { storeSalonListRoot } from './salonList';
 

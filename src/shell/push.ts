@@ -19,7 +19,7 @@ import {
 import { globals } from '../core/globals';
 import type { PushListInfo } from '../core/records';
 import { SENDER_ID } from '../core/settings';
-import { bulk_delLocalStorage, getLocalStorageValue, setLocalStorage } from '../core/store/localStorage';
+import { bulk_delLocalStorage, getLocalStorageValue, setLocalStorage } from '../core/store/sqliteStore';
 import { getStoredRecord } from '../core/store/storedRecords';
 import { type PushPayload, platform } from '../platform/contract';
 

@@ -3,8 +3,7 @@
 // once per start; the top page's button decides anew at each tap.
 import { LOG_TYPE_RESERVATION, TAB_CODE, TAB_TOP, WEBVIEW_SHOW_DELAY } from '../core/constants';
 import { globals } from '../core/globals';
-import { dialNumber } from '../core/helpers';
-import { isWebAddress } from './main/helpers';
+import { dialNumber, isWebAddress } from '../core/helpers';
 import type { OpenerUi } from './main/openers';
 
 const MSG_RESERVE_ERROR = 'Web予約のできないサロンです';

@@ -3,7 +3,7 @@
 // Deeper levels are never stored.
 import { SALON_LIST_V2 } from '../core/constants';
 import type { GroupList } from '../core/records';
-import { setLocalStorage } from '../core/store/localStorage';
+import { setLocalStorage } from '../core/store/sqliteStore';
 import { getStoredRecord } from '../core/store/storedRecords';
 
 /**

@@ -3,9 +3,9 @@
 import './shoppingSite.css';
 import { html } from 'lit-html';
 import { ECSITE_AGREED, LOG_TYPE_ECSITE } from '../core/constants';
-import { getLocalStorage, setLocalStorage } from '../core/store/localStorage';
+import { isWebAddress } from '../core/helpers';
+import { getLocalStorage, setLocalStorage } from '../core/store/sqliteStore';
 import { createModel, inertDocument, mount, type OnsDialogLike, safeHtml } from '../kit';
-import { isWebAddress } from './main/helpers';
 
 const MSG_ECSITE_URL_INVALID = 'ECサイトのURLが無効です';
 const MSG_ECSITE_TERMS_MISSING = 'ECサイト利用規約を取得できません';

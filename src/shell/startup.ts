@@ -3,9 +3,9 @@
 import { MSG_ERR_INJECTOR } from '../core/constants';
 import { globals } from '../core/globals';
 import { genAppInfo } from '../core/helpers';
-import { getLocalStorageLength } from '../core/store/localStorage';
 import { toFailure } from '../core/store/SQLiteDB';
 import { SQLiteLocalStorage } from '../core/store/SQLiteLocalStorage';
+import { getLocalStorageLength } from '../core/store/sqliteStore';
 import { kitReady, type OnsNavigator, onLoadFailure } from '../kit';
 import { platform } from '../platform/contract';
 import { installShellAlerts } from './coreAlert';

@@ -1,8 +1,8 @@
 // The error logs of a store that failed: 290 when it could not be brought up, 291 when a write
 // failed. They go straight through the API client: no network check, and the result is not read.
 import { ajaxCore } from '../core/api/ajaxCore';
-import { getLocalStorage } from '../core/store/localStorage';
 import type { StoreFailure } from '../core/store/SQLiteDB';
+import { getLocalStorage } from '../core/store/sqliteStore';
 
 export const LOG_TYPE_STORE_BRINGUP = 290;
 export const LOG_TYPE_STORE_WRITE = 291;

@@ -1,7 +1,7 @@
 // The hidden test mode: the switch to the test server. Its entry on the terms page is
 // screens/introduction/testModeEntry.ts.
 import { BASE_URL_TEST } from '../core/settings';
-import { clearLocalStorage, setLocalStorage } from '../core/store/localStorage';
+import { clearLocalStorage, setLocalStorage } from '../core/store/sqliteStore';
 
 export interface TestModeShell {
   showModal(): void;

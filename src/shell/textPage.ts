@@ -3,9 +3,14 @@
 import './textPage.css';
 import { html, nothing } from 'lit-html';
 import { definePage, safeHtml } from '../kit';
-import { icons } from './icons';
+import { icons } from '../shared/icons';
+import {
+  type MainTabbarLike,
+  MSG_TEXT_NOT_AVAILABLE,
+  shownText,
+  type TextScreen,
+} from '../shared/textScreen';
 import { backToTop, mainTabbar } from './main/appController';
-import { type MainTabbarLike, MSG_TEXT_NOT_AVAILABLE, shownText, type TextScreen } from './textScreen';
 
 type TextPageModel = Record<string, unknown>;
 

@@ -7,7 +7,7 @@ import {
   readSalonInfo,
   telUrl,
 } from '../../src/screens/salonInfo/salonInfoController';
-import { cssImageUrl } from '../../src/shell/screenImages';
+import { cssImageUrl } from '../../src/shared/screenImages';
 import { useStore } from './store';
 
 describe('the stored salon record', () => {

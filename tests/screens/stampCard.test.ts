@@ -9,7 +9,7 @@ import {
   stampExplanation,
   stampedCellCount,
   visibleStampedCells,
-} from '../../src/screens/stampcard/stampCardController';
+} from '../../src/screens/stampCard/stampCardController';
 import { FakeTabbar, nextTurn, useStore } from './store';
 
 beforeEach(() => resetGlobals());

@@ -11,7 +11,7 @@ import { resetGlobals } from '../../src/core/globals';
 import { corporateController } from '../../src/screens/corporate/corporateController';
 import { privacypolicyController } from '../../src/screens/privacypolicy/privacypolicyController';
 import { termsController } from '../../src/screens/terms/termsController';
-import { shownText } from '../../src/shell/textScreen';
+import { shownText } from '../../src/shared/textScreen';
 import { FakeTabbar, useStore } from './store';
 
 beforeEach(() => resetGlobals());

@@ -82,7 +82,7 @@ describe('the pre-fetch chains', () => {
 
   it('skips lists already stored, and the salon list of a brand without other salons', async () => {
     const r = await rig();
-    const { bulk_setLocalStorage } = await import('../../src/core/store/localStorage');
+    const { bulk_setLocalStorage } = await import('../../src/core/store/sqliteStore');
     bulk_setLocalStorage({ coupon_info_v2: JSON.stringify({ total: 0, Items: [] }) });
     globals.gv_IsTatenAri = false;
     r.run();

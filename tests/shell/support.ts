@@ -4,7 +4,7 @@
 import { type CoreAlert, installCoreAlert } from '../../src/core/alerts';
 import { resetTsAjax } from '../../src/core/api/tsAjax';
 import { resetGlobals } from '../../src/core/globals';
-import { bulk_setLocalStorage, getLocalStorage, setLocalStorage } from '../../src/core/store/localStorage';
+import { bulk_setLocalStorage, getLocalStorage, setLocalStorage } from '../../src/core/store/sqliteStore';
 import type { HttpRequest, HttpResponse, NetworkType } from '../../src/platform/contract';
 import { captureConsole } from '../support/console';
 import { installTestPlatform, type TestPlatform } from '../support/platform';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../src/core/globals';
 import { BASE_URL_TEST, TESTMODE_COUNT, TESTMODE_PASS } from '../../src/core/settings';
-import { getLocalStorageLength } from '../../src/core/store/localStorage';
+import { getLocalStorageLength } from '../../src/core/store/sqliteStore';
 import { createTestModeEntry } from '../../src/screens/introduction/testModeEntry';
 import { changeTestMode } from '../../src/shell/testMode';
 import { type Bench, bringUp, IDENTITY, shellModel, stored } from './support';

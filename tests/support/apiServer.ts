@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from '../../simulator/server';
-import { bulk_setLocalStorage } from '../../src/core/store/localStorage';
+import { bulk_setLocalStorage } from '../../src/core/store/sqliteStore';
 import type { Platform } from '../../src/platform/contract';
 import { createFetchHttp } from '../../src/platform/web/http';
 import { installTestPlatform } from './platform';

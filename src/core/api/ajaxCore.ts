@@ -32,7 +32,7 @@ import {
   GLOBAL_ID,
   ORIGIN_API_KEY,
 } from '../settings';
-import { getLocalStorage, getLocalStorageValue } from '../store/localStorage';
+import { getLocalStorage, getLocalStorageValue } from '../store/sqliteStore';
 import type { ApiResult, TaskName, TaskOption } from './apiResult';
 import { maskSecrets, SECRET_FIELDS } from './mask';
 import { jsonDepthWithin, readResult } from './replyShape';

@@ -3,7 +3,7 @@
 // takeover password is never stored, and the server need not echo it).
 import { API_KEY, CLOUD_AUTH_KEY } from '../constants';
 import { APPLICATION_TOKEN, ORIGIN_API_KEY } from '../settings';
-import { getLocalStorage } from '../store/localStorage';
+import { getLocalStorage } from '../store/sqliteStore';
 import { SECRET_FIELDS } from './mask';
 
 const SENT_KEPT = 8;

@@ -3,7 +3,7 @@
 import type { HttpClient } from '../../platform/contract';
 import type { ProcessingModel } from '../processing/types';
 import { BASE_URL_DECLARED, BASE_URL_PROD, BASE_URL_TEST } from '../settings';
-import { getLocalStorageValue, setLocalStorage } from '../store/localStorage';
+import { getLocalStorageValue, setLocalStorage } from '../store/sqliteStore';
 import { type AjaxCoreClass, ajaxCore } from './ajaxCore';
 import type { ApiResult, TaskName, TaskOption } from './apiResult';
 

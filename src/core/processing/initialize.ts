@@ -13,7 +13,7 @@ import {
   TERMOFUSE_HTML_V2,
 } from '../constants';
 import type { BaseSalon, Id, InitializeReply } from '../records';
-import { bulk_setLocalStorage } from '../store/localStorage';
+import { bulk_setLocalStorage } from '../store/sqliteStore';
 import { clean, recordOf, withBreaks } from './salonInfoValues';
 import type { ProcessingContext, ProcessingModel } from './types';
 

@@ -22,21 +22,13 @@ import type {
   StaffItem,
   SystemNewsItem,
 } from '../records';
-import { getLocalStorage, setLocalStorage } from '../store/localStorage';
+import { getLocalStorage, setLocalStorage } from '../store/sqliteStore';
 import { processMenus } from './menus';
 import { expiredFlg, explanatoryNoteExcerpt, processAddMyCoupon } from './myCoupon';
-import {
-  createBlankObject,
-  moreThan0,
-  type Raw,
-  rawItems,
-  readTotal,
-  takePagePayload,
-  withPage,
-} from './pagedList';
+import { createBlankObject, moreThan0, rawItems, readTotal, takePagePayload, withPage } from './pagedList';
 import { COUPON_PRICE, shapingPrice } from './price';
 import { idOf, scalarKind, scalarOf, textKind, textOf, withBreaks } from './salonInfoValues';
-import type { Processor } from './types';
+import type { Processor, Raw } from './types';
 
 const BOOLEAN = { return: 'boolean' } as const;
 const DAY_SECONDS = 86400;

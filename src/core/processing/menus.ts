@@ -3,7 +3,7 @@
 import { SALON_MENUS_V2 } from '../constants';
 import { nullChecker } from '../helpers';
 import type { MenuItem, MenuMajorCategory, MenuMajorNumber, MenuRow } from '../records';
-import { setLocalStorage } from '../store/localStorage';
+import { setLocalStorage } from '../store/sqliteStore';
 import { rawItems, takePayload } from './pagedList';
 import { MENU_PRICE, shapingPrice } from './price';
 import { idKind, idOf, scalarKind, textKind, textOf } from './salonInfoValues';

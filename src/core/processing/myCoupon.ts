@@ -3,12 +3,12 @@
 import { MY_COUPON_INFO_V2 } from '../constants';
 import { datetime2Timestamp, nullChecker } from '../helpers';
 import type { MyCoupon, V2AddMyCouponInfo } from '../records';
-import { setLocalStorage } from '../store/localStorage';
+import { setLocalStorage } from '../store/sqliteStore';
 import { EmptyObjectException } from './errors';
-import { type Raw, rawItems, takePayload } from './pagedList';
+import { rawItems, takePayload } from './pagedList';
 import { ADDED_MY_COUPON_PRICE, shapingPrice } from './price';
 import { idKind, scalarKind, textKind, withBreaks } from './salonInfoValues';
-import type { Processor } from './types';
+import type { Processor, Raw } from './types';
 
 const BOOLEAN = { return: 'boolean' } as const;
 

@@ -5,8 +5,7 @@ import { readResult } from '../api/replyShape';
 import type { ListPage, PageArrayName, PagedList, PagedReply } from '../records';
 import { EmptyObjectException } from './errors';
 import { apiDataTransfer } from './salonInfoValues';
-
-export type Raw = Record<string, unknown>;
+import type { Raw } from './types';
 
 /** The payload of a list reply; an empty one ends the case before anything is written. */
 export function takePayload(reply: ApiResult, task: string): Raw {

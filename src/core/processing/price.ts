@@ -2,7 +2,8 @@
 // each record that says where its texts differ.
 import { LABEL_DISCOUNT_PRICE, LABEL_DISCOUNT_RATE, LABEL_WAVEDASH, LABEL_YEN } from '../constants';
 import { setThousandsSeparator } from '../helpers';
-import { moreThan0, type Raw } from './pagedList';
+import { moreThan0 } from './pagedList';
+import type { Raw } from './types';
 
 export interface PriceRules {
   /** Amounts with thousands separators ("3,000円"), else as sent ("3000円"). */

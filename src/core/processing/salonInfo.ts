@@ -55,7 +55,7 @@ import type {
   StampCurrent,
   V2SalonInfo,
 } from '../records';
-import { bulk_setLocalStorage } from '../store/localStorage';
+import { bulk_setLocalStorage } from '../store/sqliteStore';
 import { EmptyObjectException } from './errors';
 import { explanatoryNoteExcerpt } from './myCoupon';
 import { SALON_MY_COUPON_PRICE, shapingPrice } from './price';
@@ -69,7 +69,6 @@ import {
   isVideo,
   nonEmpty,
   numberInRange,
-  type Rec,
   recordOf,
   recordsOf,
   scalarKind,
@@ -79,7 +78,7 @@ import {
   wholeNumber,
   withBreaks,
 } from './salonInfoValues';
-import type { ProcessingContext, ProcessingModel } from './types';
+import type { ProcessingContext, ProcessingModel, Raw } from './types';
 
 const OTHER_LINK_COUNT = 4;
 const DEFAULT_STAMP_MAX_COUNT = 5;
@@ -87,7 +86,7 @@ const DESIGN_COUNT = 3;
 const COLOUR_COUNT = 8;
 
 /** A function entry: its id a whole number (or none), its labels texts. */
-function functionItem(r: Rec): FunctionItem {
+function functionItem(r: Raw): FunctionItem {
   r.FunctionID = wholeNumber(clean(r.FunctionID));
   r.FunctionName = textOf(r.FunctionName);
   r.ShortFunctionName = textOf(r.ShortFunctionName);
@@ -95,7 +94,7 @@ function functionItem(r: Rec): FunctionItem {
 }
 
 /** A function entry whose values are not cleaned, only narrowed to what each can be. */
-function functionItemAsSent(r: Rec): FunctionItem {
+function functionItemAsSent(r: Raw): FunctionItem {
   if (r.FunctionID !== undefined && r.FunctionID !== null) r.FunctionID = wholeNumber(r.FunctionID);
   for (const name of ['FunctionName', 'ShortFunctionName']) {
     if (r[name] !== undefined) r[name] = textKind(r[name]);
@@ -103,7 +102,7 @@ function functionItemAsSent(r: Rec): FunctionItem {
   return r as unknown as FunctionItem;
 }
 
-function snsDiffusion(r: Rec): SnsDiffusion {
+function snsDiffusion(r: Raw): SnsDiffusion {
   r.FunctionID = wholeNumber(clean(r.FunctionID));
   r.AppDownloadURL = textOf(r.AppDownloadURL);
   r.SendTemp = textOf(r.SendTemp);
@@ -111,7 +110,7 @@ function snsDiffusion(r: Rec): SnsDiffusion {
 }
 
 /** A cleaned list whose entries are all records, each narrowed by `entry`. */
-function cleanedItems<T>(owner: Rec, name: string, what: string, entry: (r: Rec) => T): T[] | null {
+function cleanedItems<T>(owner: Raw, name: string, what: string, entry: (r: Raw) => T): T[] | null {
   owner[name] = clean(owner[name]);
   const items = recordsOf(owner[name], what).map(entry);
   return owner[name] === null ? null : items;
@@ -188,7 +187,7 @@ function salonInfoRecord(sent: unknown, miseId: unknown): SalonInfo {
   return s as unknown as SalonInfo;
 }
 
-function salonImage(img: Rec): SalonImage {
+function salonImage(img: Raw): SalonImage {
   img.Type = idOf(img.Type);
   img.Url = textOf(img.Url);
   img.ThumbUrl = textOf(img.ThumbUrl);
@@ -217,7 +216,7 @@ function otherLinks(sent: unknown): OtherLink[] {
   return sent as OtherLink[];
 }
 
-function myCoupon(c: Rec, todayMidnight: number): MyCoupon {
+function myCoupon(c: Raw, todayMidnight: number): MyCoupon {
   const term = c.UseTerm;
   const termStamp = nonEmpty(term) ? datetime2Timestamp(term as string) : undefined;
   // A term of today is not before today's midnight; an unreadable term is never expired.
@@ -348,7 +347,7 @@ function rakutenRecord(sent: unknown): Rakuten | null | undefined {
 const SHARE_APPS = ['Mail', 'Twitter', 'Facebook', 'Line'] as const;
 
 /** A share control as sent, with members that are no record left out and texts narrowed. */
-function shareControl(sent: Rec): ShareControl {
+function shareControl(sent: Raw): ShareControl {
   sent.Disabled = scalarKind(sent.Disabled);
   for (const app of SHARE_APPS) {
     const control = sent[app];
@@ -398,7 +397,7 @@ function ecSiteInfo(sent: unknown): ECSiteInfo | null {
  * them; with the member's my coupons and membership beside it. Throws on a reply it cannot use.
  */
 function v2SalonInfoOf(
-  p: Rec,
+  p: Raw,
   todayMidnight: number,
 ): { info: V2SalonInfo; myCoupons: MyCoupon[]; registered: boolean } {
   const AppConfig = appConfigRecord(p.AppConfig);

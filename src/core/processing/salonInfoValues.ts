@@ -1,8 +1,7 @@
 // How the identity, salon list and salon information replies normalise the server's values, and
 // the shape checks that tell a reply we cannot use from one we can.
 import { nl2br, nullChecker } from '../helpers';
-
-export type Rec = Record<string, unknown>;
+import type { Raw } from './types';
 
 /** The server's value with the empty ones (missing, null, "", 0, []) made null. */
 export function clean(v: unknown): unknown {
@@ -90,12 +89,12 @@ export function apiDataTransfer(payload: unknown): unknown {
   return null;
 }
 
-export function isRecord(v: unknown): v is Rec {
+export function isRecord(v: unknown): v is Raw {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** `v` as a record whose fields are read or normalised; anything else is a reply we cannot use. */
-export function recordOf(v: unknown, what: string): Rec {
+export function recordOf(v: unknown, what: string): Raw {
   if (!isRecord(v)) throw new TypeError(`${what} is not an object`);
   return v;
 }
@@ -104,7 +103,7 @@ export function recordOf(v: unknown, what: string): Rec {
  * The entries of a list that is walked entry by entry; none when the list is cleaned away.
  * Every entry must be an object, so that its fields can be normalised in place.
  */
-export function recordsOf(v: unknown, what: string): Rec[] {
+export function recordsOf(v: unknown, what: string): Raw[] {
   const c = clean(v);
   if (c === null) return [];
   if (!Array.isArray(c)) throw new TypeError(`${what} is not a list`);

@@ -18,15 +18,14 @@ import {
   isRecord,
   isVideo,
   nonEmpty,
-  type Rec,
   recordOf,
   recordsOf,
   textKind,
   textOf,
 } from './salonInfoValues';
-import type { ProcessingContext, ProcessingModel } from './types';
+import type { ProcessingContext, ProcessingModel, Raw } from './types';
 
-function salonImg(img: Rec): SalonImg {
+function salonImg(img: Raw): SalonImg {
   img.Type = idOf(img.Type);
   img.Url = textOf(img.Url);
   if (isVideo(img.Type)) img.Url = filterYoutubeUrl(img.Url as string | null);
@@ -36,7 +35,7 @@ function salonImg(img: Rec): SalonImg {
   return img as unknown as SalonImg;
 }
 
-function salonListItem(item: Rec, at: number): SalonListItem {
+function salonListItem(item: Raw, at: number): SalonListItem {
   item.ID = idOf(item.ID);
   // A salon's id and key become the identity when the customer switches to it.
   identityBound(item.ID, `Items[${at}].ID`);

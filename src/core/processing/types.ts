@@ -2,6 +2,9 @@
 // (an EmptyObjectException for an empty payload); the frame's guard turns that into a record.
 import type { ApiResult } from '../api/apiResult';
 
+/** A server record as it arrives, its fields not yet checked. */
+export type Raw = Record<string, unknown>;
+
 export type ProcessingModel = Record<string, unknown>;
 
 export interface ProcessingContext {

@@ -3,7 +3,7 @@
 // still holds a record (or a list) at all, since older versions and the clears may leave other
 // values behind.
 import type { StoredRecordKey, StoredRecords } from '../records';
-import { getLocalStorageValue } from './localStorage';
+import { getLocalStorageValue } from './sqliteStore';
 
 const LIST_KEYS: ReadonlySet<StoredRecordKey> = new Set<StoredRecordKey>([
   'my_coupon_info_v2',

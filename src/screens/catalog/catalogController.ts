@@ -3,15 +3,15 @@ import { CATALOG_LIMIT, HAIR_CATALOG_INFO, TAB_CATALOG } from '../../core/consta
 import { globals } from '../../core/globals';
 import type { HairStyleItem, ListPage, PagedList } from '../../core/records';
 import type { TabChangeEvent } from '../../kit';
-import type { RowDelegate } from '../../shell/lazyRepeat';
+import type { RowDelegate } from '../../shared/lazyRepeat';
 import {
   configurePageRow,
   type ListRequestModel,
   type PageRow,
   requestFurtherPage,
-} from '../../shell/listRequests';
-import { hasClass } from '../../shell/main/helpers';
-import { loadFirstPage, readPagedList } from '../../shell/pagedScreen';
+} from '../../shared/listRequests';
+import { hasClass } from '../../shared/pageDom';
+import { loadFirstPage, readPagedList } from '../../shared/pagedScreen';
 
 /** Height in pixels of one line of three cells. */
 const CATALOG_CELL_HEIGHT = 150;

@@ -1,7 +1,7 @@
 // The hair catalogue's pages: the tab page `catalog` with its navigator `catalogNavi`, the list
 // `catalog/catalogList` (three thumbnails to a line, one lazy row per page of nine) and the detail
 // `catalog/catalogDetail`, a carousel of at most three styles around the one shown.
-import '../../shell/playMark.css';
+import '../../shared/playMark.css';
 import './catalog.css';
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
@@ -9,11 +9,11 @@ import { pictureAddress } from '../../core/helpers';
 import type { HairStyleItem } from '../../core/records';
 import { definePage, type OnsNavigator, renderInto } from '../../kit';
 import { platform } from '../../platform/contract';
-import { icons } from '../../shell/icons';
-import { attachLazyRepeat, type RowDelegate } from '../../shell/lazyRepeat';
+import { icons } from '../../shared/icons';
+import { attachLazyRepeat, type RowDelegate } from '../../shared/lazyRepeat';
+import { getElementPageContent } from '../../shared/pageDom';
+import { backgroundOnce } from '../../shared/screenImages';
 import { backToTop, mainTabbar } from '../../shell/main/appController';
-import { getElementPageContent } from '../../shell/main/helpers';
-import { backgroundOnce } from '../../shell/screenImages';
 import {
   CatalogDetailData,
   type CatalogDetailUi,

@@ -31,7 +31,7 @@ import {
   clearLocalStorage,
   getLocalStorage,
   getLocalStorageValue,
-} from '../../core/store/localStorage';
+} from '../../core/store/sqliteStore';
 import type { ErrorReporters } from '../../shell/errorReporters';
 import {
   type IdentityWrites,

@@ -1,5 +1,5 @@
 import { CORPORATE_INFORMATION, TAB_CORPORATE } from '../../core/constants';
-import { type MainTabbarLike, type TextScreen, textScreenController } from '../../shell/textScreen';
+import { type MainTabbarLike, type TextScreen, textScreenController } from '../../shared/textScreen';
 
 export const CORPORATE_SCREEN: TextScreen = {
   page: 'corporate',

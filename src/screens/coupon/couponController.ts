@@ -14,10 +14,10 @@ import {
 } from '../../core/constants';
 import { globals } from '../../core/globals';
 import type { CouponItem, MyCoupon, PagedList } from '../../core/records';
-import { delLocalStorage } from '../../core/store/localStorage';
+import { delLocalStorage } from '../../core/store/sqliteStore';
 import { getStoredRecord } from '../../core/store/storedRecords';
-import type { RowDelegate } from '../../shell/lazyRepeat';
-import { hasClass } from '../../shell/main/helpers';
+import type { RowDelegate } from '../../shared/lazyRepeat';
+import { hasClass } from '../../shared/pageDom';
 import {
   fetchPage,
   isMainTabEvent,
@@ -26,7 +26,7 @@ import {
   loadFirstPage,
   rowHeight,
   type TabEventLike,
-} from '../../shell/pagedScreen';
+} from '../../shared/pagedScreen';
 
 const TASK = 'v2_get_coupons';
 /** Pixels per coupon entry, on every platform. */

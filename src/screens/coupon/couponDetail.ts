@@ -2,11 +2,10 @@
 // was tapped in. It has no toolbar of its own: the coupon page's stays above it.
 import { html, nothing } from 'lit-html';
 import { $tsAjax } from '../../core/api/tsAjax';
-import { pictureAddress } from '../../core/helpers';
+import { isWebAddress, pictureAddress } from '../../core/helpers';
 import { alert, confirm, definePage, type OnsNavigator, type OnsPage, safeHtml } from '../../kit';
-import { icons } from '../../shell/icons';
+import { icons } from '../../shared/icons';
 import type { AppModel } from '../../shell/main/appController';
-import { isWebAddress } from '../../shell/main/helpers';
 import { ERROR_ALERT, MSG_LINK_URL_INVALID } from '../../shell/main/openers';
 import { CouponDetailData } from './couponController';
 import { LABEL_USE_TERM, present } from './couponTemplates';

@@ -13,7 +13,7 @@ import {
 import { globals } from '../../core/globals';
 import type { ProcessingModel } from '../../core/processing/types';
 import { getStoredRecord } from '../../core/store/storedRecords';
-import type { ListScreenModel } from '../../shell/pagedScreen';
+import type { ListScreenModel } from '../../shared/pagedScreen';
 import type { CouponDetailRecord, ShownCoupon } from './couponController';
 import { isOnetime } from './couponTemplates';
 

@@ -7,8 +7,8 @@ import {
   platformShareDevice,
   type ShareButtons,
   storedIntroductionShare,
-} from '../../shell/share';
-import { type MainTabbarLike, onTabEntry } from '../../shell/textScreen';
+} from '../../shared/share';
+import { type MainTabbarLike, onTabEntry } from '../../shared/textScreen';
 
 interface IntroduceFields {
   userName: string | null;

@@ -2,9 +2,9 @@
 import './introduce.css';
 import { html, nothing } from 'lit-html';
 import { definePage, safeHtml } from '../../kit';
-import { icons } from '../../shell/icons';
+import { icons } from '../../shared/icons';
+import { shareButtons } from '../../shared/shareButtons';
 import { backToTop, mainTabbar } from '../../shell/main/appController';
-import { shareButtons } from '../../shell/shareButtons';
 import { type IntroduceModel, shareController } from './introduceController';
 
 definePage<IntroduceModel>('share', {

@@ -16,7 +16,7 @@ import {
   SPLASH_DISPLAY_TIME,
   TERMS_AGREEMENT_FLG,
 } from '../../core/constants';
-import { setLocalStorage } from '../../core/store/localStorage';
+import { setLocalStorage } from '../../core/store/sqliteStore';
 import { onOwn } from '../../kit/events';
 import type { OnsNavigator } from '../../kit/onsen';
 import { loadSanitizer } from '../../kit/sanitize';

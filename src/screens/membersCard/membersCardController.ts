@@ -1,6 +1,6 @@
 // The members card (hidden tab 8): the salon, the brand and the member record, read from the
 // store one turn after each entry, and the lines the card shows of them. No DOM here: the page is
-// memberscardPage.ts.
+// membersCardPage.ts.
 import {
   BRAND_INFO,
   LABEL_WAVEDASH,
@@ -11,7 +11,7 @@ import {
 import { pictureAddress } from '../../core/helpers';
 import type { BrandInfo, MemberInfo, SalonInfo } from '../../core/records';
 import { getStoredRecord } from '../../core/store/storedRecords';
-import { type MainTabbarLike, onTabEntry } from '../../shell/textScreen';
+import { type MainTabbarLike, onTabEntry } from '../../shared/textScreen';
 
 export const LOGO_ALT = 'サロンロゴ';
 export const LABEL_STAMP_CARD_BUTTON = 'スタンプカードを見る';

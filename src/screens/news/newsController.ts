@@ -10,8 +10,8 @@ import {
 } from '../../core/constants';
 import { globals } from '../../core/globals';
 import type { ListPage, PagedList, SalonNewsItem, SystemNewsItem } from '../../core/records';
-import type { RowDelegate } from '../../shell/lazyRepeat';
-import { hasClass } from '../../shell/main/helpers';
+import type { RowDelegate } from '../../shared/lazyRepeat';
+import { hasClass } from '../../shared/pageDom';
 import {
   fetchPage,
   isMainTabEvent,
@@ -20,7 +20,7 @@ import {
   loadFirstPage,
   rowHeight,
   type TabEventLike,
-} from '../../shell/pagedScreen';
+} from '../../shared/pagedScreen';
 
 /** Pixels per news entry, on every platform. */
 const NEWS_ITEM_HEIGHT = 63;

@@ -7,11 +7,11 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { SALON_NEWS_LIMIT } from '../../core/constants';
 import { definePage, loadInactiveTabs, safeHtml } from '../../kit';
-import { icons } from '../../shell/icons';
-import { attachLazyRepeat } from '../../shell/lazyRepeat';
+import { icons } from '../../shared/icons';
+import { attachLazyRepeat } from '../../shared/lazyRepeat';
+import { hasPages } from '../../shared/pagedScreen';
 import { listScreenUi } from '../../shell/listScreenUi';
 import type { AppModel } from '../../shell/main/appController';
-import { hasPages } from '../../shell/pagedScreen';
 import {
   NEWS_TABBAR,
   type NewsController,

@@ -1,5 +1,5 @@
 import { PRIVACY_HTML_V2, TAB_PRIVACY_POLICY } from '../../core/constants';
-import { type MainTabbarLike, type TextScreen, textScreenController } from '../../shell/textScreen';
+import { type MainTabbarLike, type TextScreen, textScreenController } from '../../shared/textScreen';
 
 export const PRIVACY_POLICY_SCREEN: TextScreen = {
   page: 'privacypolicy',

@@ -3,8 +3,8 @@
 // tap has been accepted. No DOM here: the page is rakutenPointPage.ts.
 import type { ArchiveLog } from '../../core/api/archiveLog';
 import { LOG_TYPE_RAKUTEN_POINT } from '../../core/constants';
+import { isWebAddress } from '../../core/helpers';
 import type { Rakuten, RakutenPoint } from '../../core/records';
-import { isWebAddress } from '../../shell/main/helpers';
 
 export interface RakutenPointModel {
   /** The main model's `Rakuten` record; null when the server sent none. */

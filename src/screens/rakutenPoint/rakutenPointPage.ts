@@ -7,7 +7,7 @@ import { $archiveLog } from '../../core/api/archiveLog';
 import { pictureAddress } from '../../core/helpers';
 import { definePage } from '../../kit';
 import { platform } from '../../platform/contract';
-import { icons } from '../../shell/icons';
+import { icons } from '../../shared/icons';
 import { type AppModel, backToTop } from '../../shell/main/appController';
 import {
   pointText,

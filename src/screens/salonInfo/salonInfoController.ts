@@ -18,16 +18,16 @@ import type { MenuMajorCategory, SalonImage, SalonInfo } from '../../core/record
 import { getStoredRecord } from '../../core/store/storedRecords';
 import type { TabChangeEvent } from '../../kit';
 import { platform } from '../../platform/contract';
-import type { ListRequestModel } from '../../shell/listRequests';
-import { requestFirstPage } from '../../shell/listRequests';
-import { hasClass } from '../../shell/main/helpers';
-import { telephoneAddress } from '../../shell/reservation';
+import type { ListRequestModel } from '../../shared/listRequests';
+import { requestFirstPage } from '../../shared/listRequests';
+import { hasClass } from '../../shared/pageDom';
 import {
   createShareEngine,
   platformShareDevice,
   type ShareButtons,
   storedSalonShare,
-} from '../../shell/share';
+} from '../../shared/share';
+import { telephoneAddress } from '../../shell/reservation';
 
 export const SALON_VIDEO = 2;
 export const SALON_PHOTO = 1;

@@ -1,18 +1,18 @@
 // The salon information page (page `salonInformation`, tab 9) with its inner tab bar
 // `informationTabbar`, and two of its inner pages: the salon itself and the menu price list. The
 // staff tab's page is the staff screen's.
-import '../../shell/playMark.css';
+import '../../shared/playMark.css';
 import './salonInfo.css';
 import { html, nothing } from 'lit-html';
 import { SWIPER_ANIMATION_TIME } from '../../core/constants';
 import { pictureAddress } from '../../core/helpers';
 import type { SalonImage } from '../../core/records';
 import { definePage, loadInactiveTabs, loadSlider, type OnsTabbar, safeHtml } from '../../kit';
-import { icons } from '../../shell/icons';
+import { icons } from '../../shared/icons';
+import { getElementPageContent } from '../../shared/pageDom';
+import { backgroundOnce } from '../../shared/screenImages';
+import { shareButtons } from '../../shared/shareButtons';
 import { backToTop, mainTabbar } from '../../shell/main/appController';
-import { getElementPageContent } from '../../shell/main/helpers';
-import { backgroundOnce } from '../../shell/screenImages';
-import { shareButtons } from '../../shell/shareButtons';
 import {
   mapPosition,
   SALON_PHOTO,

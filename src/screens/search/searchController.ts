@@ -15,7 +15,7 @@ import { globals } from '../../core/globals';
 import { apiInterfaceProcessed } from '../../core/processing/frame';
 import type { ProcessingModel } from '../../core/processing/types';
 import type { GroupList } from '../../core/records';
-import { bulk_setLocalStorage, getLocalStorageValue } from '../../core/store/localStorage';
+import { bulk_setLocalStorage, getLocalStorageValue } from '../../core/store/sqliteStore';
 import { GroupData, type GroupDataRecord, LIST_SEARCH } from '../../shell/backKey';
 import type { ErrorReporters } from '../../shell/errorReporters';
 import { isIdentityValue, salonChangeWrites } from '../../shell/identityChange';

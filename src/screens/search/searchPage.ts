@@ -5,9 +5,9 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { LABEL_ERROR, LABEL_OK } from '../../core/constants';
 import type { SalonGroupItem, SalonImg, SalonListItem } from '../../core/records';
 import { alert, confirm, definePage, type OnsNavigator } from '../../kit';
-import { icons } from '../../shell/icons';
+import { icons } from '../../shared/icons';
+import { hasClass } from '../../shared/pageDom';
 import { type AppModel, mainTabbar, selectMainTab } from '../../shell/main/appController';
-import { hasClass } from '../../shell/main/helpers';
 import {
   levelFields,
   SEARCH_AREA_PAGE,

@@ -1,9 +1,9 @@
 import { $tsAjax } from '../../core/api/tsAjax';
 import { SALON_STAFFS_V2, STAFF_LIST_LIMIT } from '../../core/constants';
 import type { ListPage, PagedList, StaffItem } from '../../core/records';
-import type { RowDelegate } from '../../shell/lazyRepeat';
-import { configurePageRow, type ListRequestModel, type PageRow } from '../../shell/listRequests';
-import { loadFirstPage, readPagedList } from '../../shell/pagedScreen';
+import type { RowDelegate } from '../../shared/lazyRepeat';
+import { configurePageRow, type ListRequestModel, type PageRow } from '../../shared/listRequests';
+import { loadFirstPage, readPagedList } from '../../shared/pagedScreen';
 
 /** Each staff entry's row height in pixels. */
 const STAFF_ROW_HEIGHT = 90;

@@ -1,7 +1,7 @@
 // The staff tab's page (`salonInformation/salonStaff`) and the staff detail dialog
 // (`dialog/salonStaffDetail`, element `staffDetail`): the lazy list of the salon's staff and one
 // member's video, picture and profile.
-import '../../shell/playMark.css';
+import '../../shared/playMark.css';
 import './staff.css';
 import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
@@ -10,10 +10,10 @@ import { TAB_SALON_INFO } from '../../core/constants';
 import { pictureAddress } from '../../core/helpers';
 import type { StaffItem } from '../../core/records';
 import { createModel, definePage, inertDocument, mount, type OnsDialogLike, safeHtml } from '../../kit';
-import { attachLazyRepeat, type RowDelegate } from '../../shell/lazyRepeat';
+import { attachLazyRepeat, type RowDelegate } from '../../shared/lazyRepeat';
+import { getElementPageContent } from '../../shared/pageDom';
+import { backgroundOnce } from '../../shared/screenImages';
 import { mainTabbar } from '../../shell/main/appController';
-import { getElementPageContent } from '../../shell/main/helpers';
-import { backgroundOnce } from '../../shell/screenImages';
 import {
   emptyStaffList,
   getSalonStaffs,

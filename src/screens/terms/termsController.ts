@@ -1,5 +1,5 @@
 import { TAB_TERMS, TERMOFUSE_HTML_V2 } from '../../core/constants';
-import { type MainTabbarLike, type TextScreen, textScreenController } from '../../shell/textScreen';
+import { type MainTabbarLike, type TextScreen, textScreenController } from '../../shared/textScreen';
 
 // The first-run terms page already carries the id `pageTerms` and stays under the tab set, so the
 // tab's page takes an id of its own: two elements with one id would make lookups pick either.

@@ -4,7 +4,7 @@
 import { CUSTOMER_INFO, HOMEPAGE_URL_V2, REGISTERED_FLAG } from '../../core/constants';
 import { globals } from '../../core/globals';
 import { pictureAddress } from '../../core/helpers';
-import { getLocalStorageValue } from '../../core/store/localStorage';
+import { getLocalStorageValue } from '../../core/store/sqliteStore';
 import { getStoredRecord, getStoredText } from '../../core/store/storedRecords';
 import { copyConfigGlobals } from '../../shell/main/start';
 

@@ -4,7 +4,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { pictureAddress } from '../../core/helpers';
-import { swiperTop } from '../../shell/main/swiper';
+import { sliderContainer } from '../../kit/slider';
+import { swiperStart } from '../../shared/topSlider';
 import { whenSplashDown } from '../../shell/splashState';
 import {
   colourName,
@@ -15,7 +16,6 @@ import {
   type TopModel,
   type TopTemplateName,
 } from './topController';
-import { swiperStart } from './topSlider';
 
 type SlotName = 'homeMenu01' | 'homeMenu02' | 'homeMenu03' | 'mainMenu';
 
@@ -152,7 +152,7 @@ function slider(model: TopModel): TemplateResult {
     ? model.topImg.map(pictureAddress).filter((src): src is string => src !== null)
     : [];
   return html`
-    <div class="top-swiper swiper" style=${styleMap({ height: `${model.sliderHeight}px` })} ${swiperTop(startSlider)}>
+    <div class="top-swiper swiper" style=${styleMap({ height: `${model.sliderHeight}px` })} ${sliderContainer(startSlider)}>
       <div class="swiper-wrapper">
         ${pictures.map(
           (src) => html`<div class="swiper-slide"><img class="top-slide__picture" src=${src} alt="" /></div>`,

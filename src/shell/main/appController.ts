@@ -4,6 +4,7 @@
 // and the salon information's fields written on it are every page's bindings.
 import { $archiveLog } from '../../core/api/archiveLog';
 import { TAB_NEWS, TAB_TOP } from '../../core/constants';
+import { isWebAddress } from '../../core/helpers';
 import {
   alert,
   confirm,
@@ -16,6 +17,7 @@ import {
   setTabWait,
 } from '../../kit';
 import { platform } from '../../platform/contract';
+import { startTopSliderInterval } from '../../shared/topSlider';
 import { type BackKeyModel, GroupData, installBackKey, pageBackKeyUi } from '../backKey';
 import { type ErrorReporters, errorReporters } from '../errorReporters';
 import { type BrowserRefreshModel, closeBrowser, openBrowser, useBrowserRefreshModel } from '../inAppBrowser';
@@ -26,10 +28,9 @@ import { buttonSetting, type ReservationModel, reserveOpen_main, useReservationU
 import { ecOpen, ecSiteDialogOkBtn, type ShopModel, useShopUi } from '../shoppingSite';
 import { splashIsUp } from '../splashState';
 import { bonusDialogParent, createBonusDialog } from './bonusDialog';
-import { isSafeLinkAddress, isWebAddress, newArray, startupProbe } from './helpers';
+import { isSafeLinkAddress, newArray, startupProbe } from './controllerRules';
 import { createGoTop, createOpeners, ERROR_ALERT, type Openers, type OpenerUi } from './openers';
 import { startHooks, startMainController } from './start';
-import { startTopSliderInterval } from './swiper';
 import {
   afterTabPagesMade,
   changeVisibleCouponTab,

@@ -2,7 +2,7 @@
 // label is bound as text: names and link titles come from the server.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { definePage } from '../../kit';
-import { icons } from '../icons';
+import { icons } from '../../shared/icons';
 import type { AppModel } from './appController';
 import { type MenuRowId, menuRowShows } from './visibility';
 

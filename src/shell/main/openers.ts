@@ -39,7 +39,8 @@ import {
   WEBVIEW_SHOW_DELAY,
 } from '../../core/constants';
 import { globals } from '../../core/globals';
-import { isWebAddress, withAutoplay } from './helpers';
+import { isWebAddress } from '../../core/helpers';
+import { withAutoplay } from './controllerRules';
 
 export const MSG_MESSAGE_URL_INVALID = 'メッセージのURLが無効です';
 export const MSG_MYPAGE_URL_INVALID = 'マイページのURLが無効です';

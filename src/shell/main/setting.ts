@@ -2,7 +2,7 @@
 // registration and takeover, the three texts, and the app's version.
 import { html, type TemplateResult } from 'lit-html';
 import { definePage } from '../../kit';
-import { icons } from '../icons';
+import { icons } from '../../shared/icons';
 import { type AppModel, backToTop } from './appController';
 
 export const SETTING_PAGE_ID = 'pageSetting';

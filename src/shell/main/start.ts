@@ -33,7 +33,7 @@ import {
   getLocalStorage,
   getLocalStorageValue,
   setLocalStorage,
-} from '../../core/store/localStorage';
+} from '../../core/store/sqliteStore';
 import { getStoredRecord } from '../../core/store/storedRecords';
 import { onOwn } from '../../kit/events';
 import type { OnsNavigator } from '../../kit/onsen';

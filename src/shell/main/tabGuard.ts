@@ -10,7 +10,7 @@ import {
   TAB_SALON_INFO,
 } from '../../core/constants';
 import { type Globals, globals } from '../../core/globals';
-import { hasClass } from './helpers';
+import { hasClass } from '../../shared/pageDom';
 
 type PageReadyFlag = {
   [K in keyof Globals]: Globals[K] extends boolean ? K : never;

@@ -24,7 +24,7 @@ import {
   TAB_TOP,
 } from '../../core/constants';
 import { definePage } from '../../kit';
-import { icons } from '../icons';
+import { icons } from '../../shared/icons';
 import type { AppModel } from './appController';
 import { MAIN_TABBAR_ID, TAB_SET_PAGE_ID } from './tabGuard';
 import { TAB_COUNT, TAB_TEL_RESERVE, tabShows } from './visibility';

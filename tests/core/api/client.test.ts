@@ -6,7 +6,7 @@ import { AjaxCoreClass } from '../../../src/core/api/ajaxCore';
 import type { ApiResult, TaskName, TaskOption } from '../../../src/core/api/apiResult';
 import { globals, resetGlobals } from '../../../src/core/globals';
 import { ORIGIN_API_KEY } from '../../../src/core/settings';
-import { bulk_setLocalStorage, getLocalStorage } from '../../../src/core/store/localStorage';
+import { bulk_setLocalStorage, getLocalStorage } from '../../../src/core/store/sqliteStore';
 import { storeOnServer, useApiServer } from '../../support/apiServer';
 import { captureConsole } from '../../support/console';
 

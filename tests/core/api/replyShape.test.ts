@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AjaxCoreClass } from '../../../src/core/api/ajaxCore';
 import { jsonDepthWithin, MAX_REPLY_DEPTH, readResult } from '../../../src/core/api/replyShape';
 import { globals, resetGlobals } from '../../../src/core/globals';
-import { bulk_setLocalStorage } from '../../../src/core/store/localStorage';
+import { bulk_setLocalStorage } from '../../../src/core/store/sqliteStore';
 import type { HttpClient } from '../../../src/platform/contract';
 import { createFetchHttp } from '../../../src/platform/web/http';
 import { installTestPlatform } from '../../support/platform';

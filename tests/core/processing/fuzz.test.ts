@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiResult, TaskName } from '../../../src/core/api/apiResult';
 import * as K from '../../../src/core/constants';
 import { apiInterfaceProcessing } from '../../../src/core/processing/frame';
-import { getLocalStorage } from '../../../src/core/store/localStorage';
+import { getLocalStorage } from '../../../src/core/store/sqliteStore';
 import { coupons, hairStyles, myCoupon, news, pageOf, replyOf, staff } from './fixtures/lists';
 import { salonInfoData } from './fixtures/salonInfo';
 import { type Bench, bringUp, dbRows, reply, settled } from './fixtures/salonInfoSupport';

@@ -17,7 +17,7 @@ import { apiInterfaceProcessing } from '../../../src/core/processing/frame';
 import { listProcessors, newFlagChecker } from '../../../src/core/processing/lists';
 import { createBlankObject, MAX_LIST_ENTRIES } from '../../../src/core/processing/pagedList';
 import type { PageArrayName, PagedList } from '../../../src/core/records';
-import { getLocalStorage, setLocalStorage } from '../../../src/core/store/localStorage';
+import { getLocalStorage, setLocalStorage } from '../../../src/core/store/sqliteStore';
 import { installTestPlatform, type TestPlatform } from '../../support/platform';
 import { openTestStore } from '../../support/store';
 import {

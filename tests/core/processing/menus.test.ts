@@ -4,7 +4,7 @@ import { resetGlobals } from '../../../src/core/globals';
 import { listProcessors } from '../../../src/core/processing/lists';
 import { joinCategory } from '../../../src/core/processing/menus';
 import type { MenuMajorCategory } from '../../../src/core/records';
-import { getLocalStorage } from '../../../src/core/store/localStorage';
+import { getLocalStorage } from '../../../src/core/store/sqliteStore';
 import { installTestPlatform } from '../../support/platform';
 import { openTestStore } from '../../support/store';
 import { ctxOf, menuRow, replyOf } from './fixtures/lists';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Raw } from '../../../src/core/processing/pagedList';
 import {
   ADDED_MY_COUPON_PRICE,
   COUPON_PRICE,
@@ -8,6 +7,7 @@ import {
   SALON_MY_COUPON_PRICE,
   shapingPrice,
 } from '../../../src/core/processing/price';
+import type { Raw } from '../../../src/core/processing/types';
 
 const RULES: Record<string, PriceRules> = {
   coupon: COUPON_PRICE,

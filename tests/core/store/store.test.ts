@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../../../src/core/globals';
+import type { StoreFailure } from '../../../src/core/store/SQLiteDB';
+import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
 import {
   bulk_delLocalStorage,
   bulk_setLocalStorage,
@@ -10,9 +12,7 @@ import {
   getLocalStorageLength,
   setLocalStorage,
   stopLocalStorageWrites,
-} from '../../../src/core/store/localStorage';
-import type { StoreFailure } from '../../../src/core/store/SQLiteDB';
-import { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
+} from '../../../src/core/store/sqliteStore';
 import { FakeWebStorage, installTestPlatform, type TestPlatform } from '../../support/platform';
 import { openTestStore } from '../../support/store';
 

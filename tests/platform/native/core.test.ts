@@ -3,8 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AjaxCoreClass } from '../../../src/core/api/ajaxCore';
 import { resetGlobals } from '../../../src/core/globals';
-import { bulk_setLocalStorage, getLocalStorage } from '../../../src/core/store/localStorage';
 import type { SQLiteLocalStorage } from '../../../src/core/store/SQLiteLocalStorage';
+import { bulk_setLocalStorage, getLocalStorage } from '../../../src/core/store/sqliteStore';
 import { installPlatform, type Platform } from '../../../src/platform/contract';
 import { useApiServer } from '../../support/apiServer';
 import { captureConsole } from '../../support/console';

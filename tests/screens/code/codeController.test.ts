@@ -3,7 +3,7 @@
 // anything is sent, and the discard guard.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BASE_URL_TEST } from '../../../src/core/settings';
-import { getLocalStorage } from '../../../src/core/store/localStorage';
+import { getLocalStorage } from '../../../src/core/store/sqliteStore';
 import { CodeController, type CodeModel, type CodeUi } from '../../../src/screens/code/codeController';
 import { errorReporters } from '../../../src/shell/errorReporters';
 import {

@@ -7,7 +7,7 @@ import {
   TERMOFUSE_HTML_V2,
 } from '../../../src/core/constants';
 import { ORIGIN_API_KEY } from '../../../src/core/settings';
-import { getLocalStorage } from '../../../src/core/store/localStorage';
+import { getLocalStorage } from '../../../src/core/store/sqliteStore';
 import type { NetworkType } from '../../../src/platform/contract';
 import {
   type FirstRunModel,

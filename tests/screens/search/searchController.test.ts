@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_ERR_NETWORK_NONE } from '../../../src/core/constants';
 import { globals } from '../../../src/core/globals';
-import { getLocalStorage } from '../../../src/core/store/localStorage';
+import { getLocalStorage } from '../../../src/core/store/sqliteStore';
 import {
   type SearchModel,
   type SearchNavigator,

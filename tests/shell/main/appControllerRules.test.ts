@@ -9,14 +9,9 @@ import {
   TAB_TOP,
 } from '../../../src/core/constants';
 import { globals, resetGlobals } from '../../../src/core/globals';
-import {
-  getElementPageContent,
-  hasClass,
-  isSafeLinkAddress,
-  newArray,
-  startupProbe,
-} from '../../../src/shell/main/helpers';
-import { advanceTopSlider, startTopSliderInterval } from '../../../src/shell/main/swiper';
+import { getElementPageContent, hasClass } from '../../../src/shared/pageDom';
+import { advanceTopSlider, startTopSliderInterval } from '../../../src/shared/topSlider';
+import { isSafeLinkAddress, newArray, startupProbe } from '../../../src/shell/main/controllerRules';
 import {
   afterTabPagesMade,
   changeVisibleCouponTab,

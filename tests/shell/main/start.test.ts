@@ -8,7 +8,7 @@ import {
   TERMS_AGREEMENT_FLG,
 } from '../../../src/core/constants';
 import { globals } from '../../../src/core/globals';
-import { getLocalStorage, setLocalStorage } from '../../../src/core/store/localStorage';
+import { getLocalStorage, setLocalStorage } from '../../../src/core/store/sqliteStore';
 import {
   type MainStartEnv,
   type MainStartModel,

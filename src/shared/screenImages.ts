@@ -2,7 +2,7 @@
 // neither leave the url() nor load something other than a picture.
 import { noChange } from 'lit-html';
 import { Directive, directive, type ElementPart, type PartInfo, PartType } from 'lit-html/directive.js';
-import { isWebAddress } from './main/helpers';
+import { isWebAddress } from '../core/helpers';
 
 /** `url("…")` for an http or https address; null for anything else. */
 export function cssImageUrl(url: unknown): string | null {

@@ -7,7 +7,7 @@ import type { ApiResult, TaskName, TaskOption } from '../core/api/apiResult';
 import { $tsAjax, type TsAjax } from '../core/api/tsAjax';
 import { CHECK_ERROR_STATUS, ERROR, LOG_OPPORTUNITY_ADD_PAGE, SUCCESS } from '../core/constants';
 import type { ListPage, PageArrayName } from '../core/records';
-import type { ErrorReporters } from './errorReporters';
+import type { ErrorReporters } from './reporters';
 
 /** What a list request needs of the screen's model (inherited from the shell's). */
 export interface ListRequestModel extends Pick<ErrorReporters, 'archiveErrorLog' | 'httpErrorHandling'> {

@@ -1,9 +1,9 @@
 // The stamp card (hidden tab 7): the salon's stamp configuration and the member's stamp count,
-// read from the store one turn after each entry. No DOM here: the page is stampcardPage.ts.
+// read from the store one turn after each entry. No DOM here: the page is stampCardPage.ts.
 import { MEMBER_INFO_V2, STAMP_CONFIG, TAB_STAMP_CARD } from '../../core/constants';
 import type { StampCurrent } from '../../core/records';
 import { getStoredRecord } from '../../core/store/storedRecords';
-import { type MainTabbarLike, onTabEntry } from '../../shell/textScreen';
+import { type MainTabbarLike, onTabEntry } from '../../shared/textScreen';
 
 /** Cells of a card whose maximum is absent or empty. */
 const DEFAULT_STAMP_CELLS = 5;

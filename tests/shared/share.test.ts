@@ -10,7 +10,7 @@ import {
   salonShare,
   shareVisibility,
   storedSalonShare,
-} from '../../src/shell/share';
+} from '../../src/shared/share';
 import { useStore } from '../screens/store';
 
 interface FakeDevice extends ShareDevice {

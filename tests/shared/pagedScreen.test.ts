@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $tsAjax } from '../../src/core/api/tsAjax';
 import { resetGlobals } from '../../src/core/globals';
-import { setLocalStorage } from '../../src/core/store/localStorage';
+import { setLocalStorage } from '../../src/core/store/sqliteStore';
 import {
   type AnyListPage,
   type AnyPagedList,
@@ -9,8 +9,8 @@ import {
   type ListScreenModel,
   loadFirstPage,
   rowHeight,
-} from '../../src/shell/pagedScreen';
-import { type Answer, bringUp, errorReply, IDENTITY, ok, stored } from './support';
+} from '../../src/shared/pagedScreen';
+import { type Answer, bringUp, errorReply, IDENTITY, ok, stored } from '../shell/support';
 
 const coupons = (n: number, page = 0, total = 25) =>
   ok({

@@ -1,9 +1,9 @@
 // The top page's photo slider. It fades between the salon's pictures and never moves by itself or
 // by a swipe: the main controller's interval pages it through `gv_swiper` for the whole run.
 import type Swiper from 'swiper';
-import { SWIPER_ANIMATION_TIME } from '../../core/constants';
-import { globals } from '../../core/globals';
-import { loadSlider } from '../../kit/slider';
+import { SWIPER_ANIMATION_TIME, SWIPER_INTERVAL } from '../core/constants';
+import { globals } from '../core/globals';
+import { advanceSlider, loadSlider, startSliderInterval } from '../kit/slider';
 
 /** The container the top slider is built over, in whichever template is shown. */
 const TOP_SWIPER_SELECTOR = '.top-swiper';
@@ -34,4 +34,14 @@ export async function swiperStart(
   });
   globals.gv_swiper = swiper;
   return swiper;
+}
+
+/** One tick of the top slider: the next picture, or the first again after the last. */
+export function advanceTopSlider(): void {
+  advanceSlider(globals.gv_swiper, SWIPER_ANIMATION_TIME);
+}
+
+/** Starts the interval, which runs whatever tab is shown; answers the function that stops it. */
+export function startTopSliderInterval(): () => void {
+  return startSliderInterval(() => globals.gv_swiper, SWIPER_INTERVAL, SWIPER_ANIMATION_TIME);
 }

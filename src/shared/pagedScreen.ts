@@ -7,11 +7,11 @@ import { LOG_OPPORTUNITY_TRANSITION } from '../core/constants';
 import { takePagePayload } from '../core/processing/pagedList';
 import type { ProcessingModel } from '../core/processing/types';
 import type { PageArrayName, PagedList, StoredRecords } from '../core/records';
-import { setLocalStorage } from '../core/store/localStorage';
+import { setLocalStorage } from '../core/store/sqliteStore';
 import { getStoredRecord } from '../core/store/storedRecords';
-import type { ErrorReporters } from './errorReporters';
 import { type ListRequestModel, requestFirstPage, requestFurtherPage } from './listRequests';
-import { hasClass } from './main/helpers';
+import { hasClass } from './pageDom';
+import type { ErrorReporters } from './reporters';
 
 /** What a list screen uses of the models above it. */
 export interface ListScreenModel extends ErrorReporters {

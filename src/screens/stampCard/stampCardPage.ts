@@ -1,9 +1,9 @@
 // The stamp card page (page `stampcard`, tab 7): a card of empty cells with the collected stamps
 // laid over it from its first cell, and the salon's explanation below.
-import './stampcard.css';
+import './stampCard.css';
 import { html, nothing } from 'lit-html';
 import { definePage, safeHtml } from '../../kit';
-import { icons } from '../../shell/icons';
+import { icons } from '../../shared/icons';
 import { type AppModel, backToTop, mainTabbar } from '../../shell/main/appController';
 import {
   emptyCellCount,

@@ -3,7 +3,7 @@
 import './membersCard.css';
 import { html, nothing } from 'lit-html';
 import { definePage } from '../../kit';
-import { icons } from '../../shell/icons';
+import { icons } from '../../shared/icons';
 import { type AppModel, backToTop, mainTabbar } from '../../shell/main/appController';
 import {
   LABEL_STAMP_CARD_BUTTON,

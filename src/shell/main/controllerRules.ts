@@ -1,29 +1,6 @@
-// Small helpers of the main controller that the screens share: class tests, a page's scrolling
-// body, the link address rule of sanitised server HTML, the checks on addresses before they are
-// opened, and the start-up probe. No DOM beyond what callers hand in.
+// Rules of the main controller: the link address rule of sanitised server HTML, the video
+// address that plays on arrival, the template cells and the start-up probe. No DOM.
 import { MSG_ERR_INJECTOR } from '../../core/constants';
-import { isWebAddress } from '../../core/helpers';
-
-/** True when an element of the list-like `list` equals `name`, compared in index order. */
-export function hasClass(list: ArrayLike<unknown> | null | undefined, name: unknown): boolean {
-  if (!list) return false;
-  for (let i = 0; i < list.length; i++) if (list[i] === name) return true;
-  return false;
-}
-
-/** What `getElementPageContent` answers: a page body, or a record on which a scroll does nothing. */
-export type PageContent = Element | { scrollTop?: number; scrollLeft?: number };
-
-/** The first of `elements` that is a page's scrolling body (class "page__content"); else `{}`. */
-export function getElementPageContent(elements: ArrayLike<Element> | null | undefined): PageContent {
-  if (elements) {
-    for (let i = 0; i < elements.length; i++) {
-      const el = elements[i];
-      if (el && hasClass(el.classList, 'page__content')) return el;
-    }
-  }
-  return {};
-}
 
 // Only map hand-offs stay clickable in server HTML: its web links would leave the app unchecked.
 const SAFE_LINK = /^\s*(?:map|maps|geo):/;
@@ -32,9 +9,6 @@ const SAFE_LINK = /^\s*(?:map|maps|geo):/;
 export function isSafeLinkAddress(href: string): boolean {
   return SAFE_LINK.test(href);
 }
-
-/** True for an absolute http or https address, the only kind the web page openers open. */
-export { isWebAddress };
 
 /** A video page address that starts playing on arrival; a query already there is kept. */
 export function withAutoplay(url: string): string {
