@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { USER_AGENTS } from '../support/userAgents';
 import { expect, type Sim, test } from './fixtures';
 import { acceptTerms, openTabSet, pauseClock, selectTab, splashGone } from './flows';
+import { atRest } from './members';
 
 const POINT_CARD = {
   IconResourceURL: 'img/mark_red.png',
@@ -87,16 +88,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** A screenshot of whatever screen is shown, once its pictures are in and nothing moves. */
 async function still(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
-  await page.evaluate(() => document.fonts.ready);
   // The brand name's endless scrolling runs on the top page, off screen but laid out beside it.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
+  await atRest(page);
   await page.screenshot({ path: `test-results/look/${name}.png` });
 }
 

@@ -80,6 +80,12 @@ export async function leaksNone(
 /** Screenshots go under test-results/, never into the repository. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await expect(page.locator('#skeletonModal')).toBeHidden();
+  await atRest(page);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** The screen's pictures and fonts are in, and nothing on it moves but what never stops. */
+export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('img')].every((i) => i.complete),
   );
@@ -92,5 +98,4 @@ export async function screenshot(page: Page, name: string): Promise<void> {
         (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
       ),
   );
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
