@@ -23,8 +23,9 @@ export const QUERIED_SCHEMES = ['twitter', 'fb', 'line', 'mailto'] as const;
 
 export const NATIVE = {
   android: {
-    // @capacitor/inappbrowser's native library declares 26 (its README too); the template has 24,
-    // and the manifest merge stops the Gradle build below a library's minimum.
+    // The launcher icon is an adaptive icon (mipmap-anydpi-v26); the plain icons drawn for older
+    // versions have no background. A plugin that needs more stops the Gradle build at the manifest
+    // merge, so a test compares this with every installed plugin's own minimum.
     minSdkVersion: 26,
     // Android 13 and later show no notification without it (@capacitor/push-notifications).
     permissions: ['android.permission.POST_NOTIFICATIONS'],
